@@ -1,0 +1,60 @@
+// Per-brand identity of the installed app and the addresses the page may talk to.
+import type { BrandName } from '../src/core/build-settings';
+
+const NAMES: Record<BrandName, { name: string; shortName: string; themeColor: string }> = {
+  qen: { name: 'Quenby Warranty', shortName: 'Quenby', themeColor: '#1B2A41' },
+  vas: { name: 'Vasko Warranty', shortName: 'Vasko', themeColor: '#0D3B66' },
+  pel: { name: 'Pellan Warranty', shortName: 'Pellan', themeColor: '#2F3E46' },
+  bdk: { name: 'BDK Group Warranty', shortName: 'BDK', themeColor: '#232323' },
+  wex: { name: 'Wexmar Warranty', shortName: 'Wexmar', themeColor: '#00205B' },
+};
+
+export function appIdentity(brand: BrandName) {
+  return { ...NAMES[brand], packageName: `com.talvex.warranty.${brand}` };
+}
+
+export interface Endpoints {
+  readonly remoteConfig: string;
+  readonly telemetry: string;
+  readonly portal: string;
+}
+
+/** Remote configuration, telemetry and portal addresses; the app's own origin unless set. */
+export function endpoints(env: Readonly<Record<string, string | undefined>>): Endpoints {
+  return {
+    remoteConfig: env.APP_REMOTE_CONFIG_URL || '/remote-config',
+    telemetry: env.APP_TELEMETRY_URL || '/telemetry',
+    portal: env.APP_PORTAL_URL || '',
+  };
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined; // same-origin path
+  }
+}
+
+export function contentSecurityPolicy(baseUrl: string, urls: Endpoints): string {
+  const connect = new Set(["'self'"]);
+  for (const address of [baseUrl, urls.remoteConfig, urls.telemetry]) {
+    const origin = originOf(address);
+    if (origin) connect.add(origin);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // MUI writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${[...connect].join(' ')}`,
+    "media-src 'self' blob: mediastream:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "manifest-src 'self'",
+  ].join('; ');
+}

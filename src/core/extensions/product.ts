@@ -1,0 +1,141 @@
+// How a product's brand and kind are recognised from the texts printed on it or returned by the server.
+import { Brand, Configuration } from '@/core/configuration';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+
+/** A product search result; each text is "" when the server gave none. */
+export class Product {
+  constructor(
+    readonly reference: string = '',
+    readonly brandCode: string = '',
+    readonly productGroup: string = '',
+  ) {}
+
+  static fromDto(dto: {
+    reference?: string | null;
+    brandCode?: string | null;
+    productGroup?: string | null;
+  }): Product {
+    return new Product(dto.reference ?? '', dto.brandCode ?? '', dto.productGroup ?? '');
+  }
+}
+
+const BRAND_PATTERNS: readonly (readonly [RegExp, string])[] = [
+  [/^Q[a-zA-Z\d\-/_]{7,19}$/, '001'],
+  [/^2930417\d{6}$/, '001'],
+  [/^[vV]\d{8}$/, '002'],
+  [/^29304305\d{5}$/, '002'],
+  [/^[pP]\d{7}[a-zA-Z\d]{1}$/, '003'],
+  [/^2930472\d{6}$/, '003'],
+  [/^[bB](?:\d{8}|\d{9}|\d{13})$/, '004'],
+  [/^2930494\d{6}$/, '004'],
+  [/^[dD](?:\d{9}|\d{11}|\d{13})$/, '005'],
+  [/^2930439\d{6}$/, '005'],
+  [/^[kK](?:[a-zA-Z\d]{8}|[a-zA-Z\d]{9}|[a-zA-Z\d]{11}|[a-zA-Z\d]{13})$/, '006'],
+  [/^2930451\d{6}$/, '006'],
+  [/^[wW]\d{8}$/, '007'],
+  [/^(?:29307713|29307729|29307746|29307762|29307785)\d{5}$/, '007'],
+];
+
+/** The brand code of a reference or EAN-13 number, or none when no pattern matches. */
+export function brandCodeOfReference(reference: string | undefined | null): string | undefined {
+  if (reference === undefined || reference === null) return undefined;
+  for (const [pattern, code] of BRAND_PATTERNS) {
+    if (pattern.test(reference)) return code;
+  }
+  return undefined;
+}
+
+/** The brand code derived from a transaction's reference. */
+export function getBrandCode(transaction: { readonly reference?: string }): string | undefined {
+  return brandCodeOfReference(transaction.reference);
+}
+
+export function isOldBDKSerial(text: string): boolean {
+  return /^[a-zA-Z\d]{11}$/.test(text);
+}
+
+let accessoryGroups: readonly string[] | undefined;
+let accessoryGroupsBrand: Brand | undefined;
+
+function accessoryGroupsOfBuild(): readonly string[] {
+  const brand = Configuration.instance.brand;
+  // Fixed at first use; recomputed only when tests switch the build's brand.
+  if (accessoryGroups === undefined || accessoryGroupsBrand !== brand) {
+    accessoryGroupsBrand = brand;
+    accessoryGroups = brand === Brand.qen ? ['E', 'W', 'J'] : brand === Brand.bdk ? ['E'] : [];
+  }
+  return accessoryGroups;
+}
+
+export function isAccessory(product: Product): boolean {
+  return accessoryGroupsOfBuild().includes(product.productGroup);
+}
+
+export enum QenProductGroups {
+  watch,
+  eyeweare,
+  jewelry,
+  leatherGoods,
+  natoBracelet,
+}
+
+export const QEN_SERIAL_PATTERNS: Readonly<Record<QenProductGroups, RegExp | undefined>> = {
+  [QenProductGroups.watch]: /^(?:[a-zA-Z]{1}\d{6}|\d{8})$/,
+  [QenProductGroups.eyeweare]: undefined,
+  [QenProductGroups.jewelry]: /^\d{6}$/,
+  [QenProductGroups.leatherGoods]: undefined,
+  [QenProductGroups.natoBracelet]: undefined,
+};
+
+export function toQenProductGroup(code: string | undefined | null): QenProductGroups {
+  switch (code) {
+    case 'A':
+      return QenProductGroups.watch;
+    case 'W':
+      return QenProductGroups.eyeweare;
+    case 'J':
+      return QenProductGroups.jewelry;
+    case 'O':
+      return QenProductGroups.leatherGoods;
+    case 'Z':
+    case 'E':
+      return QenProductGroups.natoBracelet;
+    default:
+      return QenProductGroups.watch;
+  }
+}
+
+export function translatedName(group: QenProductGroups, strings: AppLocalizations): string {
+  switch (group) {
+    case QenProductGroups.watch:
+      return strings.watch;
+    case QenProductGroups.eyeweare:
+      return strings.eyewear;
+    case QenProductGroups.jewelry:
+      return strings.jewelry;
+    case QenProductGroups.leatherGoods:
+      return strings.leatherGoods;
+    case QenProductGroups.natoBracelet:
+      return strings.bracelet;
+  }
+}
+
+export function qenProductGroupText(group: QenProductGroups): string {
+  return `QenProductGroups.${QenProductGroups[group]}`;
+}
+
+/** The capital letter that begins the build brand's references ("" for the group build). */
+export function referenceInitial(brand: Brand = Configuration.instance.brand): string {
+  switch (brand) {
+    case Brand.qen:
+      return 'Q';
+    case Brand.vas:
+      return 'V';
+    case Brand.pel:
+      return 'P';
+    case Brand.wex:
+      return 'W';
+    case Brand.bdk:
+      return '';
+  }
+}

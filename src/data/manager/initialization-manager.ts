@@ -1,0 +1,29 @@
+import { Brand, Configuration } from '@/core/configuration';
+import { futureProvider } from '@/core/container';
+import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
+import { storageService } from '@/data/service/storage-service';
+import { talvexHttpService } from '@/data/service/talvex-http-service';
+
+import { connectivityStatus } from './connectivity-manager';
+import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
+
+export const SPLASH_DELAY_MS = 2000;
+
+/** The start-up work that the first usable screen waits for. */
+export const initializationManager = futureProvider<boolean>(
+  'initializationManager',
+  async (ref) => {
+    ref.read(connectivityStatus);
+    const http = ref.read(talvexHttpService);
+    const packageInfo = await pacakgeInfoProvider.future(ref);
+    const device = await deviceInfo.future(ref);
+    http.initializeHttp(packageInfo.version, device.deviceId);
+    void ref.read(bdkFeatureShowProvider.notifier).check();
+    await ref.read(storageService).initStorage();
+    if (Configuration.instance.brand === Brand.bdk) {
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+    }
+    return true;
+  },
+  { kind: 'autoRelease' },
+);

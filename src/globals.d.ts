@@ -1,0 +1,11 @@
+import type { BuildSettings } from '@/core/build-settings';
+
+declare global {
+  /** Brand, environment and back-end address of this build. */
+  const __APP_BUILD_SETTINGS__: BuildSettings;
+  /** Package name and version, and the build number. */
+  const __APP_PACKAGE__: { name: string; appName: string; version: string; buildNumber: string };
+  /** Addresses of the remote configuration and telemetry endpoints. */
+  const __APP_ENDPOINTS__: { remoteConfig: string; telemetry: string; portal: string };
+}
+export {};

@@ -1,0 +1,61 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { Configuration, Environment } from '@/core/configuration';
+import { Container, ContainerScope } from '@/core/container';
+import { Logger } from '@/core/utils/logger';
+import { platform } from '@/platform';
+import { setSystemBarColor } from '@/platform/system-bars/web';
+import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
+import { MainApp } from '@/presentation/app/MainApp';
+import { registerServiceWorker } from '@/platform/service-worker/web';
+
+import './styles.css';
+
+async function main(): Promise<void> {
+  const configuration = Configuration.init();
+  Logger.configure({
+    crashReporter: platform.crashReporter,
+    analyticsSink: platform.analyticsSink,
+    packageInfo: platform.packageInfo,
+    deviceInfo: platform.deviceInfo,
+  });
+
+  try {
+    const remoteConfig = platform.remoteConfig;
+    await remoteConfig.setConfigSettings({
+      fetchTimeoutMs: 60_000,
+      minimumFetchIntervalMs: configuration.environment === Environment.prod ? 3_600_000 : 60_000,
+    });
+    await remoteConfig.fetchAndActivate();
+  } catch (error) {
+    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+  }
+
+  window.addEventListener('error', (event) => {
+    void Logger.error(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? '');
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    void Logger.error(reason, reason instanceof Error ? reason.stack : '');
+    event.preventDefault();
+  });
+
+  setSystemBarColor('#FAFAFA');
+
+  const container = new Container();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <ContainerScope container={container}>
+          <MainApp />
+        </ContainerScope>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,13 @@
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMs: number;
+  readonly minimumFetchIntervalMs: number;
+}
+
+/** Remote configuration: parameters fetched from the back-end and kept for offline starts. */
+export interface RemoteConfigSource {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches (unless the last fetch is recent enough) and makes the fetched values active. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value of a parameter as text; "" when there is none. */
+  getString(key: string): string;
+}

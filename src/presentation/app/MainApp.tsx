@@ -1,0 +1,96 @@
+import { useEffect, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+
+import { Brand, Configuration } from '@/core/configuration';
+import { useContainer, useWatch } from '@/core/container';
+import type { AsyncValue } from '@/core/container';
+import { NavigatorView } from '@/core/router/NavigatorView';
+import { navigatorKeyProvider, routerProvider } from '@/core/router/providers';
+import { BrandTheme } from '@/core/styles/brand-theme';
+import { initializationManager } from '@/data/manager/initialization-manager';
+import { platform } from '@/platform';
+import { hideLaunchScreen } from '@/platform/launch-screen/web';
+
+import { UpdatePrompt } from './UpdatePrompt';
+
+/** The root element: theme, navigator, and the gate that waits for the start-up work. */
+export function MainApp() {
+  const container = useContainer();
+  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const navigator = useWatch(navigatorKeyProvider);
+  const router = useWatch(routerProvider);
+  const initialization = useWatch(initializationManager);
+  const theme = useMemo(() => BrandTheme.getBrandedTheme(), []);
+
+  navigator.attach((settings) => router.onGenerateRoute(settings), '/');
+
+  useEffect(() => {
+    // The group build shows its own splash picture; the others keep the launch screen until ready.
+    if (isBdk || initialization.status === 'data') hideLaunchScreen();
+  }, [isBdk, initialization.status]);
+
+  const gate = (page: ReactNode) => (
+    <StartupGate
+      state={initialization}
+      isBdk={isBdk}
+      onRetry={() => container.invalidate(initializationManager)}
+    >
+      {page}
+    </StartupGate>
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} backKey={platform.backKey} wrap={gate} />
+      <UpdatePrompt />
+    </ThemeProvider>
+  );
+}
+
+function StartupGate({
+  state,
+  isBdk,
+  onRetry,
+  children,
+}: {
+  state: AsyncValue<boolean>;
+  isBdk: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  if (state.status === 'data') return <>{children}</>;
+  if (state.status === 'error') {
+    return (
+      <Box role="alert" sx={{ m: 'auto', p: 4, textAlign: 'center', maxWidth: 420 }}>
+        <Typography variant="h6" component="h1" gutterBottom>
+          The app could not start
+        </Typography>
+        <Typography color="text.secondary" sx={{ mb: 3 }}>
+          Its local data could not be opened. Close other tabs of the app, free some space on the device, then
+          try again.
+        </Typography>
+        <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
+          Retry
+        </Button>
+      </Box>
+    );
+  }
+  if (isBdk) {
+    return (
+      <Box
+        component="img"
+        src="assets/images/bdk_splash.jpg"
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
+  }
+  return (
+    <Box sx={{ m: 'auto', bgcolor: 'background.default' }} data-testid="startup-loading">
+      <CircularProgress size={48} aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+import { readBuildSettings } from './src/core/build-settings';
+import { appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity';
+
+const settings = readBuildSettings(process.env);
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  name: string;
+  version: string;
+};
+const identity = appIdentity(settings.brand);
+const urls = endpoints(process.env);
+
+/** The built page carries a strict policy; the development server needs inline scripts for its client. */
+function cspPlugin(): Plugin {
+  return {
+    name: 'app-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(settings.baseUrl, urls);
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig({
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_BUILD_SETTINGS__: JSON.stringify(settings),
+    __APP_PACKAGE__: JSON.stringify({
+      name: identity.packageName,
+      appName: identity.name,
+      version: pkg.version,
+      buildNumber: process.env.APP_BUILD_NUMBER || '1',
+    }),
+    __APP_ENDPOINTS__: JSON.stringify(urls),
+  },
+  plugins: [
+    react(),
+    cspPlugin(),
+    {
+      name: 'app-title',
+      transformIndexHtml: (html) => html.replace('%APP_TITLE%', identity.name),
+    },
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/*.png'],
+      manifest: {
+        name: identity.name,
+        short_name: identity.shortName,
+        description: 'Register warranty activations for the watches you sell.',
+        theme_color: identity.themeColor,
+        background_color: '#FAFAFA',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff,woff2,wasm,pdf,json,gz}'],
+        // The recognition engines and their data are large, and must be there offline.
+        maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/portal/,
+          /^\/telemetry/,
+          /^\/remote-config/,
+          /^\/admin/,
+          /^\/privacy-notice/,
+          /^\/terms-of-use/,
+        ],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2048,
+  },
+  worker: { format: 'es' },
+});
