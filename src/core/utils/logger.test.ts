@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Brand, Configuration, Environment } from '@/core/configuration';
+import { Shop } from '@/data/models/shop';
+import { SyncError } from '@/data/models/transaction/enums';
+import { getLogMap } from '@/data/models/transaction/log-map';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
+import type { AnalyticsEvent, CrashReport } from '@/platform/telemetry/types';
+
+import { BsonException, removePictureContent, SyncException } from './exceptions';
+import { Logger } from './logger';
+
+const reports: CrashReport[] = [];
+const events: AnalyticsEvent[] = [];
+
+function configure(overrides: Partial<Parameters<typeof Logger.configure>[0]> = {}) {
+  Logger.configure({
+    crashReporter: { recordError: (r) => (reports.push(r), Promise.resolve()) },
+    analyticsSink: { logEvent: (e) => (events.push(e), Promise.resolve()) },
+    packageInfo: {
+      get: () =>
+        Promise.resolve({
+          appName: 'App',
+          packageName: 'com.example.app',
+          version: '1.4.0',
+          buildNumber: '57',
+        }),
+    },
+    deviceInfo: {
+      get: () =>
+        Promise.resolve({
+          model: 'Pixel 7',
+          deviceId: 'id-1',
+          runtimeVersion: 'Chrome 156',
+          hostName: 'pixel',
+        }),
+    },
+    ...overrides,
+  });
+}
+
+beforeEach(() => {
+  reports.length = 0;
+  events.length = 0;
+  Configuration.init({ brand: Brand.wex, environment: Environment.prod, baseUrl: '/api' });
+  configure();
+});
+
+describe('Logger', () => {
+  it('adds the seven device lines, overwriting the caller’s entries', async () => {
+    await Logger.error(new Error('boom'), undefined, { brand: 'mine', step: 'send' });
+    const [report] = reports;
+    expect(report.reason).toBe('Error: boom');
+    expect(report.information).toEqual([
+      'brandBrand.wex',
+      'stepsend',
+      'appVersion1.4.0+57',
+      'appNameApp',
+      'runtimeVersionChrome 156',
+      'deviceNamepixel',
+      'deviceTypeAndroid',
+      'environmentprod',
+    ]);
+    expect(report.stackTrace).toContain('boom');
+  });
+
+  it('turns event names into lower-case words joined by "_"', async () => {
+    await Logger.event('  Pending transactions sent  ');
+    expect(events[0].name).toBe('pending_transactions_sent');
+    expect(events[0].parameters.deviceType).toBe('Android');
+  });
+
+  it('never throws, whatever fails underneath', async () => {
+    configure({
+      crashReporter: { recordError: () => Promise.reject(new Error('offline')) },
+      analyticsSink: {
+        logEvent: () => {
+          throw new Error('broken');
+        },
+      },
+    });
+    await expect(Logger.error('x')).resolves.toBeUndefined();
+    await expect(Logger.event('y')).resolves.toBeUndefined();
+  });
+
+  it('never lets a token leave the device', async () => {
+    const stop = Logger.registerSecrets(() => ['access-token-123456', undefined]);
+    await Logger.error(new Error('refused access-token-123456'), 'at send (Bearer access-token-123456)', {
+      header: 'Bearer abc.def.ghi',
+      refreshToken: 'refresh-secret-value',
+    });
+    await Logger.event('Shop unpaired', { accessToken: 'x' });
+    stop();
+    const text = JSON.stringify({ reports, events });
+    expect(text).not.toContain('access-token-123456');
+    expect(text).not.toContain('refresh-secret-value');
+    expect(text).not.toContain('abc.def.ghi');
+  });
+});
+
+describe('exceptions', () => {
+  it('writes the text forms', () => {
+    expect(String(new SyncException(SyncError.shopNotPaired, { a: 1 }))).toBe(
+      'SyncException(error: SyncError.shopNotPaired, on these data {a: 1})',
+    );
+    const legacy = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
+    expect(String(new BsonException(legacy))).toBe(
+      'Error deserializing transaction data  bson: {Serial: S1, WarrantyCardPicture: {Type: png}}',
+    );
+  });
+
+  it('removes only the picture bytes, and returns the value itself when it cannot', async () => {
+    const plain = { Serial: 'S1' };
+    expect(removePictureContent(plain)).toEqual(plain);
+    const withPicture = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
+    expect(removePictureContent(withPicture)).toEqual({ Serial: 'S1', WarrantyCardPicture: { Type: 'png' } });
+    expect(withPicture.WarrantyCardPicture.Content).toBe('AAAA');
+    const odd = { WarrantyCardPicture: 'not a map' };
+    const spy = vi.spyOn(Logger, 'error');
+    expect(removePictureContent(odd)).toBe(odd);
+    expect(spy).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('log map of a transaction', () => {
+  it('fills absent shop fields as told and derives the brand code', () => {
+    const map = getLogMap(new TransactionData({ reference: 'W12345678', cardPicture: new Uint8Array(3) }));
+    expect(map).toMatchObject({
+      shopErp: '',
+      shopBrandCode: null,
+      shopID: '',
+      shopMasterID: ' ',
+      shopName: '',
+      transactionBrandCode: '007',
+      transactionQuantity: 1,
+      transactionIsManual: true,
+    });
+    expect(Object.keys(map)).toHaveLength(18);
+    expect(JSON.stringify(map)).not.toContain('cardPicture');
+  });
+
+  it('takes the shop fields when there is a shop', () => {
+    const map = getLogMap(
+      new TransactionData({ id: 4, shop: new Shop(7, 'Main street', 70, '007', 'E-1'), brandCode: '002' }),
+    );
+    expect(map).toMatchObject({
+      shopErp: 'E-1',
+      shopID: 7,
+      shopMasterID: 70,
+      transactionID: 4,
+      transactionBrandCode: '002',
+    });
+  });
+});
