@@ -89,6 +89,15 @@ export default defineConfig({
       },
     }),
   ],
+  server: {
+    // `npm run dev` beside `npm run server`: the same origin paths as the built app.
+    proxy: Object.fromEntries(
+      ['/api', '/remote-config', '/telemetry', '/portal', '/privacy-notice', '/terms-of-use'].map((path) => [
+        path,
+        process.env.DEV_BACKEND || 'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
