@@ -27,13 +27,8 @@ test.describe('start-up', () => {
   test('starts again with the network off after one visit', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('[data-route="/"]')).toBeVisible();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-      return registration.active?.state;
-    });
+    // The service worker is active once the app shell is precached.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     await context.setOffline(true);
     await page.reload();
