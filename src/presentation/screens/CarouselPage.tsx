@@ -42,10 +42,13 @@ export function CarouselPage({ pages, type, onFinished }: CarouselPageProps) {
     const from = element.scrollLeft;
     const to = direction * page * element.clientWidth;
     const started = performance.now();
+    // Snapping would pull every intermediate position back to a page.
+    element.style.scrollSnapType = 'none';
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / 300);
       element.scrollLeft = from + (to - from) * t * t;
       if (t < 1) requestAnimationFrame(step);
+      else element.style.scrollSnapType = '';
     };
     requestAnimationFrame(step);
   };
