@@ -1,0 +1,56 @@
+// The barcode recognizer port: formats by their Barcode Detection API names, results per frame.
+
+export const BarcodeFormat = {
+  qrCode: 'qr_code',
+  dataMatrix: 'data_matrix',
+  code128: 'code_128',
+  ean13: 'ean_13',
+} as const;
+export type BarcodeFormat = (typeof BarcodeFormat)[keyof typeof BarcodeFormat];
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One code found in a frame. */
+export interface Barcode {
+  readonly format: BarcodeFormat;
+  /** The decoded text. */
+  readonly rawValue: string;
+  /** The text as it would be shown; the recognizers here give the raw text. */
+  readonly displayValue: string;
+  /** Corners in frame pixels, clockwise from the top left, where the recognizer gives them. */
+  readonly cornerPoints?: readonly Point[];
+}
+
+/**
+ * One camera frame on its way to the recognizer. The frame belongs to the recognizer once handed over:
+ * a `videoFrame` is transferred (and closed on this side), `pixels` give up their buffer.
+ */
+export type FramePayload =
+  | { readonly kind: 'videoFrame'; readonly frame: VideoFrame }
+  | {
+      readonly kind: 'pixels';
+      readonly width: number;
+      readonly height: number;
+      /** RGBA bytes, four per pixel, rows without padding. */
+      readonly data: Uint8ClampedArray;
+    };
+
+export interface RecognizeOptions {
+  /** The camera's orientation in degrees (0, 90, 180 or 270). */
+  readonly rotation: number;
+  /** Complement the frame before recognition (light code on a dark ground). */
+  readonly inverted: boolean;
+}
+
+/** A long-lived recognizer for a fixed set of formats (one per scanner). */
+export interface BarcodeRecognizer {
+  /** The codes found in the frame, in the recognizer's order. */
+  process(frame: FramePayload, options: RecognizeOptions): Promise<Barcode[]>;
+  /** Frees the recognizer; pending requests fail. */
+  close(): void;
+}
+
+export type BarcodeRecognizerFactory = (formats: readonly BarcodeFormat[]) => BarcodeRecognizer;
