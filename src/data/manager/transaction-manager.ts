@@ -1,0 +1,70 @@
+import { provider, streamProvider } from '@/core/container';
+import type { Container } from '@/core/container';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { storageService } from '@/data/service/storage-service';
+
+/** Stores and deletes transactions; storage failures reach the caller. */
+export class TransactionManager {
+  constructor(private readonly container: Container) {}
+
+  private get storage() {
+    return this.container.read(storageService);
+  }
+
+  /**
+   * Stores the transaction (a new id when it has none, else it replaces the stored one) together with its
+   * card picture when it carries one. Resolves with the stored record, which carries its id.
+   */
+  saveTransaction(transaction: TransactionData): Promise<TransactionData> {
+    return this.storage.saveAsync('TransactionData', transaction);
+  }
+
+  /** Removes the stored transaction and its picture; the record must carry an id. */
+  async deleteTransaction(transaction: TransactionData): Promise<void> {
+    if (transaction.id === undefined) throw new TypeError('Only a stored transaction can be deleted');
+    await this.storage.removeAsync('TransactionData', transaction.id);
+  }
+
+  /** Removes every stored transaction (clearing the history). */
+  deleteAllTransactions(): Promise<void> {
+    return this.storage.removeAllAsync('TransactionData');
+  }
+
+  /** The stored card picture of a transaction (the list of transactions does not carry pictures). */
+  getCardPicture(transaction: TransactionData): Promise<Uint8Array | undefined> {
+    if (transaction.id === undefined) return Promise.resolve(transaction.cardPicture);
+    return this.storage.getCardPicture(transaction.id);
+  }
+}
+
+export const transactionManager = provider(
+  'transactionManager',
+  (ref) => new TransactionManager(ref.container),
+);
+
+/**
+ * Every stored transaction in id order: the whole list as soon as the database is open, then again after
+ * every change. The listed records carry no card picture (see `TransactionManager.getCardPicture`).
+ */
+export const transactionsStreamProvider = streamProvider<readonly TransactionData[]>(
+  'transactionsStreamProvider',
+  (ref, emit, fail) => {
+    const storage = ref.read(storageService);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    const start = () => {
+      if (stopped) return;
+      try {
+        stop = storage.watchCollections('TransactionData', emit);
+      } catch (error) {
+        fail(error);
+      }
+    };
+    if (storage.isOpen) start();
+    else void storage.whenOpen().then(start);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
+);

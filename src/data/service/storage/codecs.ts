@@ -1,0 +1,363 @@
+// The stored form of every collection: property names and order, enumerations as member index (purchase
+// intention as text), and the defaults that reading gives a missing or unknown value. The schemas read
+// whatever is on disk and never fail on a single bad field; a value that is not a record at all fails.
+import { z } from 'zod';
+
+import { BrokenTransactions } from '@/data/models/broken-transactions';
+import { LanguageSettings } from '@/data/models/language-settings';
+import { Shop } from '@/data/models/shop';
+import {
+  NationalityType,
+  PurchaseIntention,
+  SyncError,
+  TransactionStatus,
+  TransactionType,
+} from '@/data/models/transaction/enums';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
+import { User } from '@/data/models/user';
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
+
+import type { CollectionName, StoredRecords } from './collections';
+import type { TokenCipher } from './token-cipher';
+
+const EPOCH = () => new Date(0);
+
+const text = (fallback: string) => z.string().catch(fallback);
+const optionalText = () => z.string().optional().catch(undefined);
+const bool = (fallback: boolean) => z.boolean().catch(fallback);
+const int = (fallback: number) => z.number().int().catch(fallback);
+const optionalInt = () => z.number().int().optional().catch(undefined);
+const optionalNumber = () => z.number().optional().catch(undefined);
+/** Dates are stored as instants; a stored millisecond count is read too. */
+const instant = z.union([z.date(), z.number().transform((ms) => new Date(ms))]).pipe(z.date());
+const date = () => instant.catch(EPOCH);
+const optionalDate = () => instant.optional().catch(undefined);
+
+/** A numeric enumeration stored as its member index; an index that is no member reads as `fallback`. */
+function enumIndex<E extends number>(members: Record<number, string>, fallback: E) {
+  return z
+    .number()
+    .int()
+    .refine((value) => typeof members[value] === 'string')
+    .catch(fallback)
+    .transform((value) => value as E);
+}
+
+const purchaseIntention = z.enum(PurchaseIntention).optional().catch(undefined);
+
+// ---- stored shapes ----
+
+export const storedShopSchema = z.object({
+  brandCode: optionalText(),
+  erpNumber: optionalText(),
+  shopId: optionalInt(),
+  shopMasterId: optionalInt(),
+  shopName: optionalText(),
+});
+
+export const storedTransactionSchema = z.object({
+  id: z.number().int(),
+  brandCode: optionalText(),
+  cardNumber: optionalText(),
+  createdDate: date(),
+  isAccessory: bool(false),
+  isNationalityClicked: bool(false),
+  isReferenceValidated: bool(false),
+  latitude: optionalNumber(),
+  longitude: optionalNumber(),
+  nationalityType: enumIndex<NationalityType>(NationalityType, NationalityType.national),
+  productGroup: optionalText(),
+  purchaseIntention,
+  quantity: int(1),
+  reference: optionalText(),
+  sellerName: optionalText(),
+  serial: optionalText(),
+  shop: storedShopSchema.optional().catch(undefined),
+  status: enumIndex<TransactionStatus>(TransactionStatus, TransactionStatus.pending),
+  syncError: enumIndex<SyncError>(SyncError, SyncError.unknown),
+  transactionDate: date(),
+  transactionType: enumIndex<TransactionType>(TransactionType, TransactionType.sales),
+  warrantyDate: optionalDate(),
+});
+
+export const storedUserSchema = z.object({ id: z.number().int(), sellerName: text('') });
+
+export const storedTokenSchema = z.object({
+  id: z.number().int(),
+  accessToken: text(''),
+  expireDate: date(),
+  refreshToken: text(''),
+});
+
+export const storedDeviceTokenSchema = z.object({
+  localId: z.number().int(),
+  DeviceName: text(''),
+  Email: text(''),
+  FirstName: text(''),
+  LastName: text(''),
+  deviceId: optionalText(),
+  id: int(0),
+});
+
+export const storedShopDtoSchema = z.object({
+  localId: z.number().int(),
+  brandCode: text(''),
+  erpNumber: text(''),
+  /** Written for the record's hash code; never read back. */
+  hashCode: z.unknown().optional(),
+  shopId: int(0),
+  shopMasterId: optionalInt(),
+  shopName: text(''),
+});
+
+export const storedBrokenTransactionsSchema = z.object({ id: z.number().int(), bson: text('') });
+
+export const storedLanguageSettingsSchema = z.object({
+  id: z.number().int(),
+  languageCode: text(''),
+  scriptCode: optionalText(),
+});
+
+/** Drops the keys whose value is undefined, so that none is stored as a missing property. */
+function compact<T extends Record<string, unknown>>(value: T): T {
+  for (const key of Object.keys(value)) if (value[key] === undefined) delete value[key];
+  return value;
+}
+
+// ---- codecs ----
+
+/** How a collection's records go in and out of the database and the in-memory mirror. */
+export interface Codec<T> {
+  /** The record's id property in the stored form. */
+  readonly key: 'id' | 'localId';
+  idOf(record: T): number | undefined;
+  /** The record carrying `id`: written into a mutable record, or a copy of an immutable one. */
+  withId(record: T, id: number): T;
+  /** The copy kept in the mirror (and handed to readers through `forReader`). */
+  forMirror(record: T): T;
+  forReader(record: T): T;
+  encode(record: T & object, cipher: TokenCipher): Promise<Record<string, unknown>>;
+  decode(stored: unknown, cipher: TokenCipher): Promise<T>;
+}
+
+const cloneUser = (r: User) => new User({ id: r.id, sellerName: r.sellerName });
+const cloneToken = (r: TokenDTO) =>
+  new TokenDTO({
+    id: r.id,
+    accessToken: r.accessToken,
+    refreshToken: r.refreshToken,
+    expireDate: new Date(r.expireDate.getTime()),
+  });
+const cloneDeviceToken = (r: DeviceTokenDTO) => new DeviceTokenDTO({ ...r });
+const cloneShopDto = (r: SearchGuidResultDTO) => new SearchGuidResultDTO({ ...r });
+const cloneBroken = (r: BrokenTransactions) => new BrokenTransactions({ ...r });
+const cloneLanguage = (r: LanguageSettings) => new LanguageSettings({ ...r });
+
+export function encodeTransaction(record: TransactionData): Record<string, unknown> {
+  if (record.id === undefined) throw new TypeError('A stored transaction needs its id');
+  const shop = record.shop;
+  return compact({
+    id: record.id,
+    brandCode: record.brandCode,
+    cardNumber: record.cardNumber,
+    createdDate: record.createdDate,
+    isAccessory: record.isAccessory,
+    isNationalityClicked: record.isNationalityClicked,
+    isReferenceValidated: record.isReferenceValidated,
+    latitude: record.latitude,
+    longitude: record.longitude,
+    nationalityType: record.nationalityType,
+    productGroup: record.productGroup,
+    purchaseIntention: record.purchaseIntention,
+    quantity: record.quantity,
+    reference: record.reference,
+    sellerName: record.sellerName,
+    serial: record.serial,
+    shop: shop
+      ? compact({
+          brandCode: shop.brandCode,
+          erpNumber: shop.erpNumber,
+          shopId: shop.shopId,
+          shopMasterId: shop.shopMasterId,
+          shopName: shop.shopName,
+        })
+      : undefined,
+    status: record.status,
+    syncError: record.syncError,
+    transactionDate: record.transactionDate,
+    transactionType: record.transactionType,
+    warrantyDate: record.warrantyDate,
+  });
+}
+
+/** A stored transaction as the app holds it; the four form flags take their read values. */
+export function decodeTransaction(stored: unknown): TransactionData {
+  const s = storedTransactionSchema.parse(stored);
+  return new TransactionData({
+    id: s.id,
+    nationalityType: s.nationalityType,
+    purchaseIntention: s.purchaseIntention,
+    transactionType: s.transactionType,
+    sellerName: s.sellerName,
+    transactionDate: s.transactionDate,
+    warrantyDate: s.warrantyDate,
+    createdDate: s.createdDate,
+    shop: s.shop
+      ? new Shop(s.shop.shopId, s.shop.shopName, s.shop.shopMasterId, s.shop.brandCode, s.shop.erpNumber)
+      : undefined,
+    reference: s.reference,
+    serial: s.serial,
+    cardNumber: s.cardNumber,
+    status: s.status,
+    syncError: s.syncError,
+    isAccessory: s.isAccessory,
+    isReferenceValidated: s.isReferenceValidated,
+    quantity: s.quantity,
+    brandCode: s.brandCode,
+    isLoading: false,
+    isManual: true,
+    formEditable: true,
+    isOCR: false,
+    isNationalityClicked: s.isNationalityClicked,
+    productGroup: s.productGroup,
+    latitude: s.latitude,
+    longitude: s.longitude,
+  });
+}
+
+const transactionCodec: Codec<TransactionData> = {
+  key: 'id',
+  idOf: (r) => r.id,
+  withId: (r, id) => (r.id === id ? r : r.withId(id)),
+  // The picture lives in its own table; the mirror that screens watch stays small. The form flags are
+  // reset as on every read, so the mirror shows what a reload would show.
+  forMirror: (r) =>
+    r.cardPicture === undefined && !r.isLoading && r.isManual && r.formEditable && !r.isOCR
+      ? r
+      : r.copyWith({
+          cardPicture: undefined,
+          isLoading: false,
+          isManual: true,
+          formEditable: true,
+          isOCR: false,
+        }),
+  forReader: (r) => r,
+  encode: (r) => Promise.resolve(encodeTransaction(r)),
+  decode: (stored) => Promise.resolve(decodeTransaction(stored)),
+};
+
+const userCodec: Codec<User> = {
+  key: 'id',
+  idOf: (r) => r.id,
+  withId: (r, id) => ((r.id = id), r),
+  forMirror: cloneUser,
+  forReader: cloneUser,
+  encode: (r) => Promise.resolve({ id: r.id, sellerName: r.sellerName }),
+  decode: (stored) => {
+    const s = storedUserSchema.parse(stored);
+    return Promise.resolve(new User({ id: s.id, sellerName: s.sellerName }));
+  },
+};
+
+/** Field names bound into the token cipher texts. */
+const ACCESS_FIELD = 'TokenDTO.accessToken';
+const REFRESH_FIELD = 'TokenDTO.refreshToken';
+
+const tokenCodec: Codec<TokenDTO> = {
+  key: 'id',
+  idOf: (r) => r.id,
+  withId: (r, id) => ((r.id = id), r),
+  forMirror: cloneToken,
+  forReader: cloneToken,
+  encode: async (r, cipher) => ({
+    id: r.id,
+    accessToken: await cipher.encrypt(ACCESS_FIELD, r.accessToken),
+    expireDate: r.expireDate,
+    refreshToken: await cipher.encrypt(REFRESH_FIELD, r.refreshToken),
+  }),
+  decode: async (stored, cipher) => {
+    const s = storedTokenSchema.parse(stored);
+    // A value that is not our cipher text (or no longer decrypts) reads as missing.
+    const accessToken = (await cipher.decrypt(ACCESS_FIELD, s.accessToken)) ?? '';
+    const refreshToken = (await cipher.decrypt(REFRESH_FIELD, s.refreshToken)) ?? '';
+    return new TokenDTO({ id: s.id, accessToken, refreshToken, expireDate: s.expireDate });
+  },
+};
+
+const deviceTokenCodec: Codec<DeviceTokenDTO> = {
+  key: 'localId',
+  idOf: (r) => r.localId,
+  withId: (r, id) => ((r.localId = id), r),
+  forMirror: cloneDeviceToken,
+  forReader: cloneDeviceToken,
+  encode: (r) =>
+    Promise.resolve(
+      compact({
+        localId: r.localId,
+        DeviceName: r.DeviceName,
+        Email: r.Email,
+        FirstName: r.FirstName,
+        LastName: r.LastName,
+        deviceId: r.deviceId,
+        id: r.id,
+      }),
+    ),
+  decode: (stored) => Promise.resolve(new DeviceTokenDTO(storedDeviceTokenSchema.parse(stored))),
+};
+
+const shopDtoCodec: Codec<SearchGuidResultDTO> = {
+  key: 'localId',
+  idOf: (r) => r.localId,
+  withId: (r, id) => ((r.localId = id), r),
+  forMirror: cloneShopDto,
+  forReader: cloneShopDto,
+  encode: (r) =>
+    Promise.resolve(
+      compact({
+        localId: r.localId,
+        brandCode: r.brandCode,
+        erpNumber: r.erpNumber,
+        hashCode: r.hashCode,
+        shopId: r.shopId,
+        shopMasterId: r.shopMasterId,
+        shopName: r.shopName,
+      }),
+    ),
+  decode: (stored) => {
+    const { hashCode: _hash, ...s } = storedShopDtoSchema.parse(stored);
+    return Promise.resolve(new SearchGuidResultDTO(s));
+  },
+};
+
+const brokenCodec: Codec<BrokenTransactions> = {
+  key: 'id',
+  idOf: (r) => r.id,
+  withId: (r, id) => ((r.id = id), r),
+  forMirror: cloneBroken,
+  forReader: cloneBroken,
+  encode: (r) => Promise.resolve({ id: r.id, bson: r.bson }),
+  decode: (stored) => Promise.resolve(new BrokenTransactions(storedBrokenTransactionsSchema.parse(stored))),
+};
+
+const languageCodec: Codec<LanguageSettings> = {
+  key: 'id',
+  idOf: (r) => r.id,
+  withId: (r, id) => ((r.id = id), r),
+  forMirror: cloneLanguage,
+  forReader: cloneLanguage,
+  encode: (r) =>
+    Promise.resolve(compact({ id: r.id, languageCode: r.languageCode, scriptCode: r.scriptCode })),
+  decode: (stored) => Promise.resolve(new LanguageSettings(storedLanguageSettingsSchema.parse(stored))),
+};
+
+export const CODECS: { readonly [C in CollectionName]: Codec<StoredRecords[C]> } = {
+  User: userCodec,
+  TransactionData: transactionCodec,
+  TokenDTO: tokenCodec,
+  DeviceTokenDTO: deviceTokenCodec,
+  SearchGuidResultDTO: shopDtoCodec,
+  BrokenTransactions: brokenCodec,
+  LanguageSettings: languageCodec,
+};

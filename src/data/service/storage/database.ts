@@ -1,0 +1,65 @@
+import Dexie from 'dexie';
+import type { Table } from 'dexie';
+
+import type { CollectionName } from './collections';
+import type { KeyStore } from './token-cipher';
+
+export const DATABASE_NAME = 'default';
+
+/** Tables beside the seven collections: card pictures, the token key, and the id counters. */
+export const PICTURES_TABLE = 'cardPictures';
+export const KEYS_TABLE = 'keys';
+export const SEQUENCES_TABLE = 'sequences';
+
+const TOKEN_KEY = 'tokens';
+
+/**
+ * The app's database. The seven collections come first, in their declared order, each keyed by its id
+ * property with keys given by the service (no auto-increment: a synchronous save knows its id at once).
+ * Card pictures are keyed by their transaction's id.
+ */
+export class AppDatabase extends Dexie {
+  constructor(name: string = DATABASE_NAME) {
+    // A write that has resolved must survive a killed tab.
+    super(name, { chromeTransactionDurability: 'strict' });
+    this.version(1).stores({
+      User: 'id',
+      TransactionData: 'id',
+      TokenDTO: 'id',
+      DeviceTokenDTO: 'localId',
+      SearchGuidResultDTO: 'localId',
+      BrokenTransactions: 'id',
+      LanguageSettings: 'id',
+      [PICTURES_TABLE]: '',
+      [KEYS_TABLE]: '',
+      [SEQUENCES_TABLE]: '',
+    });
+  }
+
+  collection(name: CollectionName): Table<Record<string, unknown>, number> {
+    return this.table(name);
+  }
+
+  get pictures(): Table<Uint8Array, number> {
+    return this.table(PICTURES_TABLE);
+  }
+
+  get sequences(): Table<number, string> {
+    return this.table(SEQUENCES_TABLE);
+  }
+
+  /** The token key, kept as a non-extractable CryptoKey (IndexedDB stores it by structured clone). */
+  keyStore(): KeyStore {
+    const keys = (): Table<CryptoKey, string> => this.table(KEYS_TABLE);
+    return {
+      get: () => keys().get(TOKEN_KEY),
+      addIfMissing: (key) =>
+        this.transaction('rw', KEYS_TABLE, async () => {
+          const existing = await keys().get(TOKEN_KEY);
+          if (existing) return existing;
+          await keys().add(key, TOKEN_KEY);
+          return key;
+        }),
+    };
+  }
+}
