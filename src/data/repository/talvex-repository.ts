@@ -1,0 +1,164 @@
+// The app's whole view of the back-end: one operation per endpoint. Authorised operations first make sure
+// the stored token is still usable; token checks queue for one permit, so at most one refresh is in flight.
+import { Semaphore } from 'async-mutex';
+
+import { Brand, brandNumber, Configuration } from '@/core/configuration';
+import type { Container } from '@/core/container';
+import { provider } from '@/core/container';
+import { brandCodeOfReference, type Product } from '@/core/extensions/product';
+import { Logger } from '@/core/utils/logger';
+import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { PairedDeviceDTO } from '@/data/dto/paired-device-dto';
+import { ProductPictureDTO } from '@/data/dto/product-picture-dto';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { SearchProductResultDTO } from '@/data/dto/search-product-result-dto';
+import { searchGuidResultListFromJson } from '@/data/dto/stored-record-wire';
+import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
+import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
+import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { deviceInfo } from '@/data/manager/platform-info-manager';
+import { tokenProvider } from '@/data/manager/token-manager';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { storageService } from '@/data/service/storage-service';
+import { talvexHttpService } from '@/data/service/talvex-http-service';
+
+export const TOKEN_MISSING_MESSAGE = 'Token provider returned null';
+
+/** A code, serial or reference as one path segment. */
+const segment = (value: string | number): string => encodeURIComponent(String(value));
+
+/** The brand code of a product search: the build's, or in the group build the code's own brand. */
+export function searchBrandCode(code: string, brand: Brand = Configuration.instance.brand): string {
+  if (brand !== Brand.bdk) return brandNumber(brand);
+  const own = brandCodeOfReference(code);
+  // The patterns of 005 and 006 do not overlap; should they ever, 006 is the one to use.
+  if (own === '006') return '006';
+  if (own === '005') return '005';
+  return '004';
+}
+
+export class TalvexRepository {
+  private readonly permit = new Semaphore(1);
+
+  constructor(private readonly container: Container) {}
+
+  private get http() {
+    return this.container.read(talvexHttpService);
+  }
+
+  /** Pairs the device with the scanned POS; no token check (there is no token yet). */
+  async aquireDeviceToken(request: AcquireDeviceTokenDTO): Promise<PairedDeviceDTO> {
+    const response = await this.http.post(request, '/Token/Device');
+    if (response.data === undefined || response.data === null) {
+      throw new TypeError('PairedDeviceDTO is malformed: the answer is empty');
+    }
+    return PairedDeviceDTO.fromJson(response.data);
+  }
+
+  /** Forces a token renewal; answers whether a new token was stored. Never fails. */
+  async refreshToken(): Promise<boolean> {
+    try {
+      await this._checkToken(true);
+      return true;
+    } catch (error) {
+      void Logger.error(error, undefined, { operation: 'refreshToken' });
+      return false;
+    }
+  }
+
+  async getPairedShops(deviceTokenId: number, brandCodes: readonly string[]): Promise<SearchGuidResultDTO[]> {
+    await this._checkToken();
+    const response = await this.http.get(`/Pairs/Device/${segment(Math.trunc(deviceTokenId))}`, {
+      queryParameters: { brands: JSON.stringify(brandCodes) },
+    });
+    return searchGuidResultListFromJson(response.data);
+  }
+
+  async unpairDevice(deviceTokenId: number, shopId: number): Promise<void> {
+    await this._checkToken();
+    await this.http.delete(
+      `/Pairs/Devices/${segment(Math.trunc(deviceTokenId))}/Shops/${segment(Math.trunc(shopId))}`,
+    );
+  }
+
+  async searchProduct(code: string, { isExactSearch = true } = {}): Promise<Product[]> {
+    if (code === '') return [];
+    await this._checkToken();
+    const response = await this.http.get(`/Products/${searchBrandCode(code)}/search/${segment(code)}`, {
+      queryParameters: { exactSearch: isExactSearch ? 'true' : 'false' },
+    });
+    return SearchProductResultDTO.listFromJson(response.data).map((result) => result.toProduct());
+  }
+
+  /** The product's picture as Base64 text, or none (also for the server's placeholder picture). */
+  async getPicture(code: string): Promise<string | undefined> {
+    if (code === '') return undefined;
+    await this._checkToken();
+    const response = await this.http.get(`/Products/${segment(code)}/picture`);
+    return ProductPictureDTO.fromJson(response.data).picture;
+  }
+
+  async getWarrantyInfo(
+    serial: string,
+    brandCode: string,
+    { reference }: { reference?: string } = {},
+  ): Promise<WarrantyResponseDTO | undefined> {
+    await this._checkToken();
+    const response = await this.http.get(`/WarrantyCheck/${segment(brandCode)}/${segment(serial)}`, {
+      queryParameters: reference !== undefined ? { referenceNr: reference } : {},
+    });
+    if (isEmptyAnswer(response.data)) return undefined;
+    return WarrantyResponseDTO.fromJson(response.data);
+  }
+
+  /** Sends one transaction; any 2xx answer is success. */
+  async manageSellout(transaction: TransactionData): Promise<void> {
+    await this._checkToken();
+    const device = await deviceInfo.future(this.container);
+    const storage = this.container.read(storageService);
+    const cardPicture =
+      transaction.cardPicture ??
+      (transaction.id !== undefined ? await storage.getCardPicture(transaction.id) : undefined);
+    const dto = TransactionalDataDTO.fromTransactionData(transaction, {
+      deviceToken: this.container.read(deviceTokenProvider),
+      user: storage.getUser(),
+      device,
+      cardPicture,
+    });
+    await this.http.post(dto, `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`);
+  }
+
+  /** Keeps the access token usable: renews it once it has expired, or always when `force` is set. */
+  private async _checkToken(force = false): Promise<void> {
+    const [, release] = await this.permit.acquire();
+    try {
+      const token = this.container.read(tokenProvider);
+      if (!token) throw new Error(TOKEN_MISSING_MESSAGE);
+      if (!force && token.expireDate.getTime() >= Date.now()) return;
+      // The refresh holds the permit: its own 401 must fail the check, not queue for another refresh.
+      const response = await this.http.post(token.refreshToken, '/Token/Device/Refresh', {
+        handleUnauthorized: false,
+      });
+      const answer = PairedDeviceDTO.fromJson(response.data);
+      if (!answer.tokenDTO) throw new TypeError('PairedDeviceDTO is malformed: tokenDTO is missing');
+      await this.container.read(tokenProvider.notifier).updateToken(answer.tokenDTO);
+      this.container.invalidate(tokenProvider);
+    } catch (error) {
+      void Logger.error(error, undefined, { operation: force ? 'forced token check' : 'token check' });
+      throw error;
+    } finally {
+      release();
+    }
+  }
+}
+
+function isEmptyAnswer(data: unknown): boolean {
+  return (
+    data === undefined ||
+    data === null ||
+    (typeof data === 'string' && data.trim() === '') ||
+    (typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length === 0)
+  );
+}
+
+export const talvexRepository = provider('talvexRepository', (ref) => new TalvexRepository(ref.container));
