@@ -1,28 +1,29 @@
 // The local back-end: serves the built app at "/" and the API under "/api" on one origin.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { buildServer } from './app';
+import { ADMIN_TOKEN_FILE } from './secrets';
+import { readEnvSettings } from './settings';
+import { ensureCertificate } from './tls';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const distDir = resolve(process.env.DIST_DIR ?? 'dist');
+const settings = readEnvSettings(process.env);
+const https = settings.httpsWanted ? ensureCertificate(settings.options.dataDir) : undefined;
+const app = await buildServer({ ...settings.options, https });
 
-const app = Fastify({ logger: false });
+const address = await app.listen({ port: settings.port, host: settings.host });
+const shown =
+  settings.host === '0.0.0.0' || settings.host === '::'
+    ? address.replace(/\/\/[^:/]+|\/\/\[[^\]]+\]/, '//localhost')
+    : address;
+console.log(`App:    ${shown}/`);
+console.log(`Portal: ${shown}/portal`);
+if (settings.options.admin)
+  console.log(`Admin API on; its token is in ${join(settings.options.dataDir, ADMIN_TOKEN_FILE)}`);
+if (https)
+  console.log(`HTTPS with a self-signed certificate (${https.certFile}); accept it once in the browser.`);
 
-app.get('/api/health', () => ({ ok: true }));
-
-if (existsSync(distDir)) {
-  await app.register(fastifyStatic, { root: distDir, index: 'index.html', wildcard: false });
-  // The app's routes live inside the page: unknown paths outside the API get the page itself.
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'Not found' });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
   });
 }
-
-await app.listen({ port, host });
-console.log(`App: http://${host}:${port}/`);

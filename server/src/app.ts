@@ -1,0 +1,123 @@
+// The back-end's app factory: one Fastify instance with the API, the portal, the admin API and the app.
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { adminRoutes } from './admin';
+import { aroundRoutes } from './around';
+import { pairsRoutes } from './api/pairs';
+import { tokenRoutes } from './api/token';
+import type { ServerContext } from './context';
+import { Store } from './db';
+import { FaultBoard } from './faults';
+import { HttpError } from './http-error';
+import { ensureSeed } from './seed';
+import { loadSecrets } from './secrets';
+import type { ServerOptions } from './settings';
+import { resolveOptions } from './settings';
+import { serveApp } from './static-app';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: ServerContext;
+  }
+}
+
+const JSON_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const secrets = loadSecrets(resolved.dataDir);
+  const store = new Store(resolved.dataDir);
+  ensureSeed(store, resolved.seed);
+  const ctx: ServerContext = {
+    store,
+    secrets,
+    options: resolved,
+    faults: new FaultBoard(),
+    now: resolved.now,
+    nowIso: () => new Date(resolved.now()).toISOString(),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_LIMIT,
+    https: options.https ? { key: options.https.key, cert: options.https.cert } : null,
+    trustProxy: false,
+  });
+  app.decorate('backend', ctx);
+  app.addHook('onClose', () => store.close());
+
+  // The app may send its bodies under any content type; they are all JSON (forms only on the portal).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    const type = request.headers['content-type'] ?? '';
+    if (request.url.startsWith('/portal') && type.startsWith('application/x-www-form-urlencoded')) {
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+      return;
+    }
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', "frame-ancestors 'none'");
+    }
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  // Forced answers (admin API) for everything but the admin API itself.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/admin')) return;
+    const fault = ctx.faults.take(request.method, request.url.split('?')[0]);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      return reply
+        .code(fault.status)
+        .type('text/plain; charset=utf-8')
+        .send(fault.body ?? `Forced answer ${fault.status}`);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).type('text/plain; charset=utf-8').send(error.message);
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413
+        ? 'The request body is too large'
+        : status >= 500
+          ? 'Internal server error'
+          : error.message;
+    return reply.code(status).type('text/plain; charset=utf-8').send(message);
+  });
+
+  app.get('/api/health', () => ({ ok: true }));
+  tokenRoutes(app, ctx);
+  pairsRoutes(app, ctx);
+  aroundRoutes(app, ctx);
+  if (resolved.admin) adminRoutes(app, ctx);
+  await serveApp(app, resolved.distDir);
+  return app;
+}

@@ -1,0 +1,106 @@
+// Helpers for the server's own tests: a server on a temporary data folder, and a paired device.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import { issuePosCode } from './pos-codes';
+import type { IssueOptions } from './pos-codes';
+import { ADMIN_TOKEN_FILE } from './secrets';
+import type { ServerOptions } from './settings';
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
+  readonly adminToken: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'backend-test-'));
+  let offset = 0;
+  const app = await buildServer({ admin: true, ...options, dataDir, now: () => Date.now() + offset });
+  return {
+    app,
+    dataDir,
+    adminToken: readFileSync(join(dataDir, ADMIN_TOKEN_FILE), 'utf8').trim(),
+    advance(ms) {
+      offset += ms;
+    },
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The QR code text of a seeded POS, as the portal would show it. */
+export function posCode(
+  app: FastifyInstance,
+  shopId: number,
+  options: IssueOptions = {},
+): { message: string; hash: string } {
+  const ctx = app.backend;
+  const pos = ctx.store.posById(shopId);
+  if (!pos) throw new Error(`no POS ${shopId}`);
+  const { message, hash } = issuePosCode(ctx.secrets.signingSecret, pos, ctx.now(), options);
+  return { message, hash };
+}
+
+export interface PairingInput {
+  readonly shopId: number;
+  readonly brandCodes: readonly string[];
+  readonly deviceId?: string;
+  readonly deviceTokenId?: number;
+  readonly accessToken?: string;
+  readonly code?: { message: string; hash: string };
+}
+
+/** The body the app sends to pair, built like the app builds it. */
+export function pairingBody(app: FastifyInstance, input: PairingInput) {
+  const code = input.code ?? posCode(app, input.shopId);
+  const guid = (JSON.parse(code.message) as { Guid: string }).Guid;
+  return {
+    shopDevicePair: {
+      Id: 0,
+      DeviceTokenId: input.deviceTokenId ?? null,
+      Guid: guid,
+      DeviceToken: {
+        id: input.deviceTokenId ?? 0,
+        DeviceName: 'Pixel 7',
+        FirstName: 'John',
+        LastName: 'Doe',
+        Email: 'john.doe@example.com',
+        deviceId: input.deviceId,
+      },
+    },
+    message: code.message,
+    hash: code.hash,
+    brandCodes: input.brandCodes,
+  };
+}
+
+export interface PairedDevice {
+  readonly deviceTokenId: number;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly expireDate: string;
+}
+
+export async function pair(app: FastifyInstance, input: PairingInput): Promise<PairedDevice> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/Token/Device',
+    payload: pairingBody(app, input),
+    headers: input.accessToken ? { authorization: `Bearer ${input.accessToken}` } : {},
+  });
+  if (response.statusCode !== 200) throw new Error(`pairing failed: ${response.statusCode} ${response.body}`);
+  const body = response.json() as { deviceTokenId: number; tokenDTO: Omit<PairedDevice, 'deviceTokenId'> };
+  return { deviceTokenId: body.deviceTokenId, ...body.tokenDTO };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
