@@ -1,0 +1,58 @@
+import { Box } from '@mui/material';
+import { keyframes, useTheme } from '@mui/material/styles';
+
+import { useA11yLabels } from './a11y-labels';
+
+const spin = keyframes`
+  from { transform: rotate(0deg); }
+  to { transform: rotate(360deg); }
+`;
+
+/** Three arcs turning around one circle; decorative (the owner names what is loading). */
+export function ThreeArcSpinner({ size, color }: { size: number; color?: string }) {
+  const theme = useTheme();
+  const stroke = color ?? theme.palette.primary.main;
+  // Circumference of r = 20 is ~125.66; three arcs of 26 with gaps of ~15.9.
+  return (
+    <Box
+      component="svg"
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      focusable="false"
+      sx={{ width: size, height: size, display: 'block', animation: `${spin} 1s linear infinite` }}
+    >
+      <circle
+        cx="24"
+        cy="24"
+        r="20"
+        fill="none"
+        stroke={stroke}
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeDasharray="26 15.89"
+      />
+      <circle
+        cx="24"
+        cy="24"
+        r="12"
+        fill="none"
+        stroke={stroke}
+        strokeOpacity="0.6"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeDasharray="14 11.13"
+        transform="rotate(60 24 24)"
+      />
+    </Box>
+  );
+}
+
+/** The app's loading indicator in the theme's primary colour. */
+export function LoadingWidget({ size = 48 }: { size?: number }) {
+  const labels = useA11yLabels();
+  return (
+    <Box role="progressbar" aria-label={labels.loading} sx={{ display: 'inline-flex' }}>
+      <ThreeArcSpinner size={size} />
+    </Box>
+  );
+}

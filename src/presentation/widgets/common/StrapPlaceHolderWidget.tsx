@@ -1,0 +1,15 @@
+import { Box } from '@mui/material';
+
+import { strapPlaceholderImage } from './placeholder-images';
+import type { PlaceHolderProps } from './placeholder-images';
+
+export function StrapPlaceHolderWidget({ width, height }: PlaceHolderProps) {
+  return (
+    <Box
+      component="img"
+      src={strapPlaceholderImage()}
+      alt=""
+      sx={{ width, height, objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
