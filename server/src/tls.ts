@@ -49,7 +49,12 @@ export function ensureCertificate(dataDir: string): Certificate {
         { stdio: ['ignore', 'ignore', 'pipe'] },
       );
     } catch (error) {
-      throw new Error(`HTTPS=1 needs openssl to make a self-signed certificate: ${(error as Error).message}`);
+      throw new Error(
+        `HTTPS=1 needs openssl to make a self-signed certificate: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
     }
   }
   return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), certFile };
