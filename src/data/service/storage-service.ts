@@ -153,9 +153,9 @@ export class StorageService {
   }
 
   /** Resolves once every write queued so far has been persisted or rolled back. */
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     this.requireOpen('flush');
-    return this.queue.then(() => undefined);
+    await this.queue;
   }
 
   /** Closes the database; queued writes finish first. */
@@ -353,7 +353,7 @@ export class StorageService {
   // ---- card pictures ----
 
   /** The stored card picture of a transaction, read after the writes queued before it. */
-  getCardPicture(transactionId: number): Promise<Uint8Array | undefined> {
+  async getCardPicture(transactionId: number): Promise<Uint8Array | undefined> {
     const database = this.requireOpen('getCardPicture');
     return this.enqueue(() => database.pictures.get(transactionId));
   }

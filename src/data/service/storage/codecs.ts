@@ -3,6 +3,7 @@
 // whatever is on disk and never fail on a single bad field; a value that is not a record at all fails.
 import { z } from 'zod';
 
+import { Logger } from '@/core/utils/logger';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { Shop } from '@/data/models/shop';
@@ -265,6 +266,17 @@ const userCodec: Codec<User> = {
 const ACCESS_FIELD = 'TokenDTO.accessToken';
 const REFRESH_FIELD = 'TokenDTO.refreshToken';
 
+/** A value that is not our cipher text, or no longer decrypts (its key is gone), reads as missing. */
+async function readSecret(cipher: TokenCipher, field: string, stored: string): Promise<string> {
+  const plain = await cipher.decrypt(field, stored);
+  if (plain === undefined && stored !== '') {
+    void Logger.error(new Error(`The stored ${field} could not be decrypted`), undefined, {
+      collection: 'TokenDTO',
+    });
+  }
+  return plain ?? '';
+}
+
 const tokenCodec: Codec<TokenDTO> = {
   key: 'id',
   idOf: (r) => r.id,
@@ -279,9 +291,8 @@ const tokenCodec: Codec<TokenDTO> = {
   }),
   decode: async (stored, cipher) => {
     const s = storedTokenSchema.parse(stored);
-    // A value that is not our cipher text (or no longer decrypts) reads as missing.
-    const accessToken = (await cipher.decrypt(ACCESS_FIELD, s.accessToken)) ?? '';
-    const refreshToken = (await cipher.decrypt(REFRESH_FIELD, s.refreshToken)) ?? '';
+    const accessToken = await readSecret(cipher, ACCESS_FIELD, s.accessToken);
+    const refreshToken = await readSecret(cipher, REFRESH_FIELD, s.refreshToken);
     return new TokenDTO({ id: s.id, accessToken, refreshToken, expireDate: s.expireDate });
   },
 };

@@ -20,8 +20,9 @@ const TOKEN_KEY = 'tokens';
  */
 export class AppDatabase extends Dexie {
   constructor(name: string = DATABASE_NAME) {
-    // A write that has resolved must survive a killed tab.
-    super(name, { chromeTransactionDurability: 'strict' });
+    // A write that has resolved must survive a killed tab. The service keeps its own mirror, so Dexie's
+    // query cache would only hold a second copy of every record.
+    super(name, { chromeTransactionDurability: 'strict', cache: 'disabled' });
     this.version(1).stores({
       User: 'id',
       TransactionData: 'id',
