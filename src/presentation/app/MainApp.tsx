@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 
 import { Brand, Configuration } from '@/core/configuration';
@@ -12,6 +12,8 @@ import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/launch-screen/web';
+import { StorageInUseError } from '@/data/service/storage-service';
+import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -69,8 +71,9 @@ function StartupGate({
           The app could not start
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 3 }}>
-          Its local data could not be opened. Close other tabs of the app, free some space on the device, then
-          try again.
+          {state.error instanceof StorageInUseError
+            ? 'The app is already open in another tab or window. Close it, then try again.'
+            : 'Its local data could not be opened. Free some space on the device, then try again.'}
         </Typography>
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
           Retry
@@ -90,7 +93,7 @@ function StartupGate({
   }
   return (
     <Box sx={{ m: 'auto', bgcolor: 'background.default' }} data-testid="startup-loading">
-      <CircularProgress size={48} aria-label="Loading" />
+      <LoadingWidget size={48} />
     </Box>
   );
 }
