@@ -1,0 +1,59 @@
+// The dialog for a camera that could not be opened. A page cannot open the browser's settings, so "Go to
+// settings" turns the dialog into the steps that allow the camera for this site.
+import { useState } from 'react';
+
+import type { AppNavigator } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/NavigatorView';
+import { useStrings } from '@/l10n/use-strings';
+import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+
+import { cameraSettingsHelp } from './camera-settings-help';
+
+export function CameraErrorDialog({ permission }: { permission: boolean }) {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const [explaining, setExplaining] = useState(false);
+  // Closes the dialog, then the screen under it.
+  const leave = (close: () => void) => {
+    close();
+    navigator.pop();
+  };
+  if (explaining) {
+    return (
+      <UnifiedDialog
+        type={DialogType.info}
+        title={strings.globalGoToSettings}
+        description={cameraSettingsHelp(strings.localeName)}
+        descriptionTextAlignment="start"
+        actionButtons={[{ title: strings.globalOk, type: ActionType.neutral, onTap: leave }]}
+      />
+    );
+  }
+  return (
+    <UnifiedDialog
+      type={DialogType.error}
+      title={strings.globalError}
+      description={permission ? strings.globalNoCameraPermissions : strings.globalUnexpectedError}
+      actionButtons={[
+        { title: strings.globalCancel, type: ActionType.negative, onTap: leave },
+        ...(permission
+          ? [
+              {
+                title: strings.globalGoToSettings,
+                type: ActionType.neutral,
+                onTap: () => setExplaining(true),
+              },
+            ]
+          : []),
+      ]}
+    />
+  );
+}
+
+/** Shows the camera error dialog over the scanner's screen. */
+export function showPermissonDialog(navigator: AppNavigator, permission: boolean): Promise<unknown> {
+  return navigator.showDialog(() => <CameraErrorDialog permission={permission} />, {
+    barrierDismissible: true,
+    name: 'CameraErrorDialog',
+  });
+}

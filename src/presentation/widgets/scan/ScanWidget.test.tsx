@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Logger } from '@/core/utils/logger';
+import type { Barcode, BarcodeFormat, BarcodeRecognizer, FramePayload } from '@/platform/barcode/types';
+import { installCameraAccess } from '@/platform/camera';
+import type { CameraAccess, CameraController, CameraFrame } from '@/platform/camera/types';
+import { CameraException } from '@/platform/camera/types';
+import { renderInApp } from '@/presentation/widgets/common/testing';
+
+import { ScanWidget } from './ScanWidget';
+
+const code = (rawValue: string): Barcode => ({ format: 'qr_code', rawValue, displayValue: rawValue });
+
+function fakeController() {
+  let deliver: ((frame: CameraFrame) => void) | undefined;
+  const stops: string[] = [];
+  const controller = {
+    description: { deviceId: 'rear', label: 'rear', lensDirection: 'back', sensorOrientation: 0 },
+    stream: {} as MediaStream,
+    previewSize: () => ({ width: 1280, height: 720 }),
+    startImageStream: (onFrame: (frame: CameraFrame) => void) => {
+      deliver = onFrame;
+      return () => stops.push('stream');
+    },
+    setFlashMode: () => Promise.resolve(),
+    setFocusMode: () => Promise.resolve(),
+    setFocusPoint: () => Promise.resolve(),
+    setExposurePoint: () => Promise.resolve(),
+    takePicture: () => Promise.reject(new Error('not here')),
+    dispose: () => stops.push('camera'),
+  } as unknown as CameraController;
+  const emit = (width: number) =>
+    deliver?.({
+      take: (): FramePayload => ({
+        kind: 'pixels',
+        width,
+        height: 1,
+        data: new Uint8ClampedArray(4 * width),
+      }),
+      close: () => undefined,
+    });
+  return { controller, emit, stops };
+}
+
+function access(result: CameraController | Error): CameraAccess {
+  return {
+    availableCameras: () =>
+      Promise.resolve([{ deviceId: 'rear', label: '', lensDirection: 'back', sensorOrientation: 0 }]),
+    open: () => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)),
+  };
+}
+
+/** A recognizer that finds, in a frame of width n, the codes listed for n. */
+function recognizerFor(found: Record<number, Barcode[]>) {
+  const made: { formats: readonly BarcodeFormat[]; closed: boolean }[] = [];
+  const factory = (formats: readonly BarcodeFormat[]): BarcodeRecognizer => {
+    const entry = { formats, closed: false };
+    made.push(entry);
+    return {
+      process: (payload) => Promise.resolve(found[payload.kind === 'pixels' ? payload.width : 0] ?? []),
+      close: () => (entry.closed = true),
+    };
+  };
+  return { factory, made };
+}
+
+afterEach(() => {
+  installCameraAccess(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('ScanWidget', () => {
+  it('shows the preview and hands the owner each non-empty result, skipping the first frame', async () => {
+    const camera = fakeController();
+    installCameraAccess(access(camera.controller));
+    const { factory, made } = recognizerFor({ 1: [code('first frame')], 3: [code('A'), code('B')] });
+    const onScan = vi.fn();
+    const { unmount } = renderInApp(
+      <ScanWidget formats={['qr_code']} onScan={onScan} recognizerFactory={factory} />,
+    );
+    await screen.findByTestId('scan-widget');
+    expect(made.map((m) => m.formats)).toEqual([['qr_code']]);
+
+    for (const width of [1, 2, 3]) {
+      await act(async () => {
+        camera.emit(width);
+        await Promise.resolve();
+      });
+    }
+    expect(onScan).toHaveBeenCalledTimes(1);
+    expect(onScan.mock.calls[0][0].map((c: Barcode) => c.rawValue)).toEqual(['A', 'B']);
+
+    unmount();
+    await waitFor(() => expect(camera.stops).toEqual(['stream', 'camera']));
+    expect(made.every((m) => m.closed)).toBe(true);
+  });
+
+  it('calls the latest callback the owner gave', async () => {
+    const camera = fakeController();
+    installCameraAccess(access(camera.controller));
+    const { factory } = recognizerFor({ 2: [code('X')] });
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = renderInApp(
+      <ScanWidget formats={['qr_code']} onScan={first} recognizerFactory={factory} />,
+    );
+    await screen.findByTestId('scan-widget');
+    rerender(<ScanWidget formats={['qr_code']} onScan={second} recognizerFactory={factory} />);
+    await act(async () => {
+      camera.emit(1);
+      camera.emit(2);
+      await Promise.resolve();
+    });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('for a refused camera logs once, shows the permission dialog over a black page, and explains the settings', async () => {
+    const logged = vi.spyOn(Logger, 'error').mockResolvedValue();
+    installCameraAccess(access(new CameraException('CameraAccessDenied', 'Camera permission denied')));
+    const { navigator, rerender } = renderInApp(
+      <ScanWidget formats={['qr_code']} onScan={() => undefined} />,
+    );
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' });
+    expect(dialog).toHaveTextContent('Camera permission not granted.');
+    expect(screen.getByTestId('scan-error')).toBeInTheDocument();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0][2]).toEqual({ error: 'Camera permission denied' });
+
+    rerender(<ScanWidget formats={['qr_code']} onScan={() => undefined} />);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons).toEqual(['Cancel', 'Go to settings']);
+    fireEvent.click(screen.getByRole('button', { name: 'Go to settings' }));
+    const help = await screen.findByRole('dialog', { name: 'Go to settings' });
+    expect(help).toHaveTextContent('Open Permissions, then Camera, and choose Allow.');
+    expect(navigator.stack).toHaveLength(2);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('for another failure shows the unexpected-error text with only Cancel, which leaves the screen', async () => {
+    vi.spyOn(Logger, 'error').mockResolvedValue();
+    installCameraAccess(access(new CameraException('CameraNotReadable', 'The camera could not be started')));
+    const { navigator } = renderInApp(<p>home</p>);
+    act(() => {
+      void navigator.push({
+        settings: { name: 'scan' },
+        kind: 'page',
+        build: () => <ScanWidget formats={['data_matrix']} onScan={() => undefined} />,
+      });
+    });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' });
+    expect(dialog).toHaveTextContent('An unexpected error has occurred');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+  });
+});

@@ -1,0 +1,115 @@
+// The app's one code scanner: the rear camera's preview over the whole area, every frame's codes found in
+// a worker, each non-empty result handed to the owner. The owner decides what a code means.
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import type { MouseEvent } from 'react';
+
+import { useWatch } from '@/core/container';
+import { useNavigator } from '@/core/router/NavigatorView';
+import { Logger } from '@/core/utils/logger';
+import { cameraControllerProvider } from '@/data/manager/camera-manager';
+import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory } from '@/platform/barcode/types';
+import { createWebBarcodeRecognizer } from '@/platform/barcode/web';
+import type { CameraController } from '@/platform/camera/types';
+import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+
+import { changeFocusPoint, isPermissionError } from './camera-errors';
+import { showPermissonDialog } from './CameraErrorDialog';
+import { CameraWidget } from './CameraWidget';
+import { ScanSession } from './scan-session';
+
+export interface ScanWidgetProps {
+  /** What to look for. Taken when the camera first becomes ready; later changes are not seen. */
+  readonly formats: readonly BarcodeFormat[];
+  /**
+   * Called with the codes of one frame, in the recognizer's order, only when there is at least one. Not
+   * awaited: the next frame may be read meanwhile, so an owner busy with a result ignores further ones (or
+   * sets `paused`). The latest callback given is the one called.
+   */
+  readonly onScan: (barcodes: Barcode[]) => void;
+  /** Light codes on a dark ground: frames are complemented before recognition. Taken like `formats`. */
+  readonly inverted?: boolean;
+  /** While true (the owner is handling a result), frames are dropped before recognition. */
+  readonly paused?: boolean;
+  /** The recognizer's maker; the browser worker unless a test or a native wrapper gives another. */
+  readonly recognizerFactory?: BarcodeRecognizerFactory;
+}
+
+export function ScanWidget({
+  formats,
+  onScan,
+  inverted = false,
+  paused = false,
+  recognizerFactory = createWebBarcodeRecognizer,
+}: ScanWidgetProps) {
+  const camera = useWatch(cameraControllerProvider);
+  const navigator = useNavigator();
+  const latest = useRef({ onScan, paused, formats, inverted, recognizerFactory });
+  useEffect(() => {
+    latest.current = { onScan, paused, formats, inverted, recognizerFactory };
+  });
+  const errorShown = useRef(false);
+  const controller = camera.status === 'data' ? camera.value : undefined;
+
+  useEffect(() => {
+    if (!controller) return;
+    const config = latest.current;
+    const session = new ScanSession({
+      frames: controller.startImageStream,
+      recognizer: config.recognizerFactory(config.formats),
+      sensorOrientation: controller.description.sensorOrientation,
+      inverted: config.inverted,
+      onScan: () => latest.current.onScan,
+      paused: () => latest.current.paused,
+    });
+    session.start();
+    return () => session.stop();
+  }, [controller]);
+
+  const error = camera.status === 'error' ? camera.error : undefined;
+  useEffect(() => {
+    if (error === undefined || errorShown.current) return;
+    errorShown.current = true;
+    const permission = isPermissionError(error);
+    void Logger.error(
+      error,
+      error instanceof Error ? error.stack : undefined,
+      permission ? { error: 'Camera permission denied' } : undefined,
+    );
+    // After this frame is drawn, so that the black page is under the dialog.
+    const frame = requestAnimationFrame(() => void showPermissonDialog(navigator, permission));
+    return () => cancelAnimationFrame(frame);
+  }, [error, navigator]);
+
+  if (camera.status === 'error') {
+    return <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} data-testid="scan-error" />;
+  }
+  if (!controller) {
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LoadingWidget />
+      </Box>
+    );
+  }
+  return <PreviewWithFocus controller={controller} />;
+}
+
+function PreviewWithFocus({ controller }: { controller: CameraController }) {
+  const onTap = (event: MouseEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    void changeFocusPoint({ x: event.clientX - box.left, y: event.clientY - box.top }, controller, box.width);
+  };
+  return (
+    <Box onClick={onTap} sx={{ position: 'absolute', inset: 0 }} data-testid="scan-widget">
+      <CameraWidget controller={controller} />
+    </Box>
+  );
+}
