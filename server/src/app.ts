@@ -4,7 +4,9 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { adminRoutes } from './admin';
 import { aroundRoutes } from './around';
+import { catalogueRoutes } from './api/catalogue';
 import { pairsRoutes } from './api/pairs';
+import { selloutRoutes } from './api/sellout';
 import { tokenRoutes } from './api/token';
 import type { ServerContext } from './context';
 import { Store } from './db';
@@ -116,6 +118,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/api/health', () => ({ ok: true }));
   tokenRoutes(app, ctx);
   pairsRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  selloutRoutes(app, ctx);
   aroundRoutes(app, ctx);
   if (resolved.admin) adminRoutes(app, ctx);
   await serveApp(app, resolved.distDir);

@@ -308,7 +308,7 @@ export class Store {
         p(`INSERT INTO products (id, reference, ean, brand_code, product_group, name, picture, picture_updated)
         VALUES (@id, @reference, @ean, @brand_code, @product_group, @name, @picture, @picture_updated)`),
       productByCode: p(
-        `SELECT * FROM products WHERE reference = ?1 OR ean = ?1 ORDER BY reference = ?1 DESC LIMIT 1`,
+        `SELECT * FROM products WHERE reference = @code OR ean = @code ORDER BY reference = @code DESC LIMIT 1`,
       ),
       insertWarranty: p(`INSERT INTO warranties (brand_code, reference, serial, second_id, sold, active)
         VALUES (@brand_code, @reference, @serial, @second_id, @sold, @active)`),
@@ -462,7 +462,7 @@ export class Store {
     this.s.insertProduct.run(row);
   }
   productByCode(code: string): ProductRow | undefined {
-    return this.s.productByCode.get(code) as ProductRow | undefined;
+    return this.s.productByCode.get({ code }) as ProductRow | undefined;
   }
   searchProducts(brandCodes: readonly string[], code: string, exact: boolean, limit: number): ProductRow[] {
     const marks = brandCodes.map(() => '?').join(', ');

@@ -1,0 +1,92 @@
+// Product search, product pictures and warranty records.
+import type { FastifyInstance } from 'fastify';
+
+import { brandOfCode, brandScope } from '../brands';
+import type { ServerContext } from '../context';
+import type { WarrantyRow } from '../db';
+import { HttpError } from '../http-error';
+import { placeholderPicture } from '../png';
+import { authenticate } from './auth';
+import { boolQuery, brandParam } from './params';
+
+/** The date by which the app recognises the catalogue's placeholder picture. */
+export const PLACEHOLDER_DATE = '2008-09-19T07:55:44';
+const SEARCH_LIMIT = 20;
+const CODE = /^[A-Za-z0-9\-/_.]{1,40}$/;
+const IDENTIFIER = /^[A-Za-z0-9]{4,24}$/;
+
+export function warrantyAnswer(ctx: ServerContext, row: WarrantyRow) {
+  const info: Record<string, unknown> = {
+    reference: row.reference,
+    id: row.serial,
+    isActive: row.active === 1,
+  };
+  if (row.second_id !== null) info.secondId = row.second_id;
+  return {
+    genericInfo: info,
+    genericEvents: ctx.store.eventsOf(row.id).map((e) => ({
+      type: e.type,
+      dateString: e.date,
+      itemLocationString: e.location,
+      itemNationString: e.nation,
+    })),
+  };
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { store } = ctx;
+  const placeholder = placeholderPicture().toString('base64');
+
+  app.get<{ Params: { brandCode: string; code: string }; Querystring: { exactSearch?: string } }>(
+    '/api/Products/:brandCode/search/:code',
+    (request) => {
+      authenticate(ctx, request);
+      const brand = brandParam(request.params.brandCode);
+      const code = request.params.code.trim();
+      if (!CODE.test(code)) throw new HttpError(400, 'Invalid product code');
+      const exact = boolQuery(request.query.exactSearch, 'exactSearch', true);
+      return store.searchProducts(brandScope(brand), code, exact, SEARCH_LIMIT).map((p) => ({
+        reference: p.reference,
+        brandCode: p.brand_code,
+        productGroup: p.product_group,
+      }));
+    },
+  );
+
+  app.get<{ Params: { code: string } }>('/api/Products/:code/picture', (request) => {
+    authenticate(ctx, request);
+    const code = request.params.code.trim();
+    if (!CODE.test(code)) throw new HttpError(400, 'Invalid product code');
+    const product = store.productByCode(code);
+    if (!product?.picture) return { lastUpdatedDate: PLACEHOLDER_DATE, content: placeholder };
+    return {
+      lastUpdatedDate: product.picture_updated ?? PLACEHOLDER_DATE,
+      content: product.picture.toString('base64'),
+    };
+  });
+
+  app.get<{ Params: { brandCode: string; serial: string }; Querystring: { referenceNr?: string } }>(
+    '/api/WarrantyCheck/:brandCode/:serial',
+    (request, reply) => {
+      authenticate(ctx, request);
+      const brand = brandParam(request.params.brandCode);
+      const id = request.params.serial.trim();
+      if (!IDENTIFIER.test(id)) throw new HttpError(400, 'Invalid serial number');
+      const reference = request.query.referenceNr;
+      if (reference !== undefined && (typeof reference !== 'string' || reference.length > 40)) {
+        throw new HttpError(400, 'Invalid referenceNr');
+      }
+      const rows = store
+        .findWarranties(brandScope(brand), id.toUpperCase())
+        .filter((row) => !reference || row.reference.toUpperCase() === reference.trim().toUpperCase());
+      // an unknown serial is not an error: the answer is simply empty
+      if (rows.length === 0) return reply.code(200).send();
+      return warrantyAnswer(ctx, rows[0]);
+    },
+  );
+}
+
+/** The brand of a reference: the catalogue's, else the one its form tells. */
+export function brandOfReference(ctx: ServerContext, reference: string): string | undefined {
+  return ctx.store.productByCode(reference)?.brand_code ?? brandOfCode(reference);
+}
