@@ -635,7 +635,9 @@ describe('tokens at rest', () => {
     await storage.close();
     const [row] = await readRaw('TokenDTO');
     const access = String(row.accessToken);
-    const flipped = access.slice(0, -2) + (access.at(-2) === 'A' ? 'B' : 'A') + access.at(-1);
+    // A character well inside the sealed part (the last ones may only carry padding bits).
+    const at = access.lastIndexOf(':') + 2;
+    const flipped = access.slice(0, at) + (access[at] === 'A' ? 'B' : 'A') + access.slice(at + 1);
     await writeRaw('TokenDTO', [{ ...row, accessToken: flipped, refreshToken: row.accessToken }]);
 
     storage = await openStorage();

@@ -2,22 +2,26 @@ import type { Preferences } from './types';
 
 const PREFIX = 'app.pref.';
 
-export function createWebPreferences(storage: Storage | undefined = globalThis.localStorage): Preferences {
+/**
+ * Integer preferences in localStorage. The storage is looked up on each call, because merely touching
+ * `localStorage` throws where the browser blocks site data; the operations are async, so such a failure
+ * rejects instead of throwing at the caller.
+ */
+export function createWebPreferences(
+  storage: () => Storage | undefined = () => globalThis.localStorage,
+): Preferences {
   return {
-    getInt(key) {
-      const raw = storage?.getItem(PREFIX + key);
-      if (raw === null || raw === undefined) return Promise.resolve(undefined);
+    async getInt(key) {
+      const raw = storage()?.getItem(PREFIX + key);
+      if (raw === null || raw === undefined || raw.trim() === '') return undefined;
       const value = Number(raw);
-      return Promise.resolve(Number.isInteger(value) ? value : undefined);
+      return Number.isSafeInteger(value) ? value : undefined;
     },
-    setInt(key, value) {
-      if (!Number.isInteger(value)) return Promise.reject(new TypeError(`${key} must be an integer`));
-      try {
-        storage?.setItem(PREFIX + key, String(value));
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+    async setInt(key, value) {
+      if (!Number.isSafeInteger(value)) throw new TypeError(`${key} must be an integer`);
+      const target = storage();
+      if (!target) throw new Error(`${key} cannot be kept: this browser gives no local storage`);
+      target.setItem(PREFIX + key, String(value));
     },
   };
 }

@@ -245,8 +245,8 @@ const transactionCodec: Codec<TransactionData> = {
           isOCR: false,
         }),
   forReader: (r) => r,
-  encode: (r) => Promise.resolve(encodeTransaction(r)),
-  decode: (stored) => Promise.resolve(decodeTransaction(stored)),
+  encode: async (r) => encodeTransaction(r),
+  decode: async (stored) => decodeTransaction(stored),
 };
 
 const userCodec: Codec<User> = {
@@ -255,10 +255,10 @@ const userCodec: Codec<User> = {
   withId: (r, id) => ((r.id = id), r),
   forMirror: cloneUser,
   forReader: cloneUser,
-  encode: (r) => Promise.resolve({ id: r.id, sellerName: r.sellerName }),
-  decode: (stored) => {
+  encode: async (r) => ({ id: r.id, sellerName: r.sellerName }),
+  decode: async (stored) => {
     const s = storedUserSchema.parse(stored);
-    return Promise.resolve(new User({ id: s.id, sellerName: s.sellerName }));
+    return new User({ id: s.id, sellerName: s.sellerName });
   },
 };
 
@@ -315,7 +315,7 @@ const deviceTokenCodec: Codec<DeviceTokenDTO> = {
         id: r.id,
       }),
     ),
-  decode: (stored) => Promise.resolve(new DeviceTokenDTO(storedDeviceTokenSchema.parse(stored))),
+  decode: async (stored) => new DeviceTokenDTO(storedDeviceTokenSchema.parse(stored)),
 };
 
 const shopDtoCodec: Codec<SearchGuidResultDTO> = {
@@ -336,9 +336,9 @@ const shopDtoCodec: Codec<SearchGuidResultDTO> = {
         shopName: r.shopName,
       }),
     ),
-  decode: (stored) => {
+  decode: async (stored) => {
     const { hashCode: _hash, ...s } = storedShopDtoSchema.parse(stored);
-    return Promise.resolve(new SearchGuidResultDTO(s));
+    return new SearchGuidResultDTO(s);
   },
 };
 
@@ -348,8 +348,8 @@ const brokenCodec: Codec<BrokenTransactions> = {
   withId: (r, id) => ((r.id = id), r),
   forMirror: cloneBroken,
   forReader: cloneBroken,
-  encode: (r) => Promise.resolve({ id: r.id, bson: r.bson }),
-  decode: (stored) => Promise.resolve(new BrokenTransactions(storedBrokenTransactionsSchema.parse(stored))),
+  encode: async (r) => ({ id: r.id, bson: r.bson }),
+  decode: async (stored) => new BrokenTransactions(storedBrokenTransactionsSchema.parse(stored)),
 };
 
 const languageCodec: Codec<LanguageSettings> = {
@@ -360,7 +360,7 @@ const languageCodec: Codec<LanguageSettings> = {
   forReader: cloneLanguage,
   encode: (r) =>
     Promise.resolve(compact({ id: r.id, languageCode: r.languageCode, scriptCode: r.scriptCode })),
-  decode: (stored) => Promise.resolve(new LanguageSettings(storedLanguageSettingsSchema.parse(stored))),
+  decode: async (stored) => new LanguageSettings(storedLanguageSettingsSchema.parse(stored)),
 };
 
 export const CODECS: { readonly [C in CollectionName]: Codec<StoredRecords[C]> } = {
