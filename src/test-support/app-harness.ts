@@ -28,7 +28,7 @@ export interface HarnessOptions {
   readonly baseUrl: string;
   readonly brand?: Brand;
   readonly online?: boolean;
-  /** None leaves the device without an identifier. */
+  /** A fresh random id by default; null leaves the device without an identifier. */
   readonly deviceId?: string | null;
   /** Leaves `initializeHttp` to the test. */
   readonly initializeHttp?: boolean;
@@ -65,7 +65,7 @@ export async function createAppHarness(options: HarnessOptions): Promise<AppHarn
   };
   const device: DeviceDetails = {
     model: 'Pixel Test',
-    deviceId: options.deviceId === null ? undefined : (options.deviceId ?? 'device-under-test'),
+    deviceId: options.deviceId === null ? undefined : (options.deviceId ?? `device-${crypto.randomUUID()}`),
     runtimeVersion: 'node',
     hostName: 'localhost',
   };

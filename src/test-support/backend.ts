@@ -34,7 +34,8 @@ export interface IssuedPosCode {
 
 export async function startBackend(options: Partial<ServerOptions> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'server-access-'));
-  const app = await buildServer({ dataDir, admin: true, seed: 'reset', ...options });
+  // Tests pair many devices with the same few POS.
+  const app = await buildServer({ dataDir, admin: true, seed: 'reset', maxDevicesPerPos: 1000, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

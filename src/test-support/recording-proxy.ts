@@ -77,10 +77,8 @@ function forward(target: URL, request: IncomingMessage, body: Buffer, response: 
       answer.pipe(response);
     },
   );
-  outgoing.on('error', () => {
-    response.writeHead(502);
-    response.end();
-  });
+  // An upstream that drops the connection is passed on as a dropped connection.
+  outgoing.on('error', () => response.socket?.destroy());
   outgoing.end(body);
 }
 

@@ -77,7 +77,24 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
   protected override build(ref: Ref): void {
     const storage = ref.read(storageService);
     this.state = storage.getAll('SearchGuidResultDTO');
-    ref.onDispose(storage.watchCollections('SearchGuidResultDTO', (list) => this.onStoredList(list)));
+    let building = true;
+    let disposed = false;
+    ref.onDispose(() => (disposed = true));
+    ref.onDispose(
+      storage.watchCollections('SearchGuidResultDTO', (list) => {
+        if (!building) {
+          this.onStoredList(list);
+          return;
+        }
+        // The first report comes while this holder is being made, often by a caller that is about to
+        // store its first POS (pairing). React to what is stored once that caller's step has run, so
+        // that the pairing is not undone by the list as it was a moment before.
+        queueMicrotask(() => {
+          if (!disposed) this.onStoredList(storage.getAll('SearchGuidResultDTO'));
+        });
+      }),
+    );
+    building = false;
   }
 
   private onStoredList(list: readonly SearchGuidResultDTO[]): void {
