@@ -6,8 +6,8 @@ import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { readBuildSettings } from './src/core/build-settings';
-import { appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity';
+import { readBuildSettings } from './src/core/build-settings.ts';
+import { appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 
 const settings = readBuildSettings(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -102,6 +102,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 2048,
+    // Fonts stay files: the Content-Security-Policy allows fonts from the app's origin only.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
   worker: { format: 'es' },
 });

@@ -1,5 +1,5 @@
 // Per-brand identity of the installed app and the addresses the page may talk to.
-import type { BrandName } from '../src/core/build-settings';
+import type { BrandName } from '../src/core/build-settings.ts';
 
 const NAMES: Record<BrandName, { name: string; shortName: string; themeColor: string }> = {
   qen: { name: 'Quenby Warranty', shortName: 'Quenby', themeColor: '#1B2A41' },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AsyncValue, futureProvider, streamProvider } from './async-value';
-import { Container, family, provider } from './container';
+import { Container, family, provider, RELEASE_DELAY_MS } from './container';
 import { Notifier, notifierProvider } from './notifier';
 
 class Counter extends Notifier<number> {
@@ -13,7 +13,7 @@ class Counter extends Notifier<number> {
   }
 }
 
-const flushRelease = () => new Promise((resolve) => setTimeout(resolve, 5));
+const flushRelease = () => new Promise((resolve) => setTimeout(resolve, RELEASE_DELAY_MS + 20));
 
 afterEach(() => vi.useRealTimers());
 

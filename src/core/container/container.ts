@@ -47,6 +47,9 @@ interface Element {
   releaseScheduled: boolean;
 }
 
+/** How long an auto-released provider without listeners is kept before it is disposed. */
+export const RELEASE_DELAY_MS = 50;
+
 export class Container {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
   private readonly dependents = new Map<Element, Set<Element>>();
@@ -237,12 +240,12 @@ export class Container {
   private scheduleRelease(element: Element): void {
     if (element.provider.kind !== 'autoRelease' || element.releaseScheduled) return;
     element.releaseScheduled = true;
-    // Released after the current task, so that a screen that unsubscribes and subscribes again while it
-    // re-renders keeps the same instance.
+    // Released a little later, so that a screen that reads a provider while rendering and subscribes once
+    // its effects run — or unsubscribes and subscribes again while it re-renders — keeps the same instance.
     setTimeout(() => {
       element.releaseScheduled = false;
       if (!this.isListened(element)) this.dispose(element);
-    }, 0);
+    }, RELEASE_DELAY_MS);
   }
 }
 

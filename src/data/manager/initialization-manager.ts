@@ -1,5 +1,7 @@
 import { Brand, Configuration } from '@/core/configuration';
 import { futureProvider } from '@/core/container';
+import type { Ref } from '@/core/container';
+import { Logger } from '@/core/utils/logger';
 import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
@@ -12,18 +14,24 @@ export const SPLASH_DELAY_MS = 2000;
 /** The start-up work that the first usable screen waits for. */
 export const initializationManager = futureProvider<boolean>(
   'initializationManager',
-  async (ref) => {
-    ref.read(connectivityStatus);
-    const http = ref.read(talvexHttpService);
-    const packageInfo = await pacakgeInfoProvider.future(ref);
-    const device = await deviceInfo.future(ref);
-    http.initializeHttp(packageInfo.version, device.deviceId);
-    void ref.read(bdkFeatureShowProvider.notifier).check();
-    await ref.read(storageService).initStorage();
-    if (Configuration.instance.brand === Brand.bdk) {
-      await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-    }
-    return true;
-  },
+  (ref) =>
+    startUp(ref).catch((error: unknown) => {
+      void Logger.error(error, error instanceof Error ? error.stack : undefined, { step: 'start-up' });
+      throw error;
+    }),
   { kind: 'autoRelease' },
 );
+
+async function startUp(ref: Ref): Promise<boolean> {
+  ref.read(connectivityStatus);
+  const http = ref.read(talvexHttpService);
+  const packageInfo = await pacakgeInfoProvider.future(ref);
+  const device = await deviceInfo.future(ref);
+  http.initializeHttp(packageInfo.version, device.deviceId);
+  void ref.read(bdkFeatureShowProvider.notifier).check();
+  await ref.read(storageService).initStorage();
+  if (Configuration.instance.brand === Brand.bdk) {
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+  }
+  return true;
+}

@@ -157,7 +157,8 @@ export class TalvexHttpService {
 
   /** Builds the client; called once by the start-up work. */
   initializeHttp(appVersion: string, deviceId: string | undefined): void {
-    if (this.client) throw new Error('initializeHttp has already run');
+    // A retried start-up calls again with the same device's values: keep the client it built.
+    if (this.client) return;
     const headers: Record<string, string> = {
       accept: 'application/json',
       'X-App-Version': appVersion,
