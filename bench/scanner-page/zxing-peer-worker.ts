@@ -20,7 +20,7 @@ const formats: Record<string, BarcodeFormat> = {
   data_matrix: BarcodeFormat.DATA_MATRIX,
 };
 
-let buffer: Uint8Array | undefined;
+let buffer: Uint8ClampedArray | undefined;
 
 self.onmessage = async (event) => {
   const { id, frame, format } = event.data;
@@ -28,7 +28,7 @@ self.onmessage = async (event) => {
     const width = frame.codedWidth;
     const height = frame.codedHeight;
     const size = frame.allocationSize();
-    if (!buffer || buffer.length !== size) buffer = new Uint8Array(size);
+    if (!buffer || buffer.length !== size) buffer = new Uint8ClampedArray(size);
     const layout = await frame.copyTo(buffer);
     frame.close();
     const stride = layout[0].stride;
