@@ -6,6 +6,7 @@ import { adminRoutes } from './admin';
 import { aroundRoutes } from './around';
 import { catalogueRoutes } from './api/catalogue';
 import { pairsRoutes } from './api/pairs';
+import { portalRoutes } from './portal';
 import { selloutRoutes } from './api/sellout';
 import { tokenRoutes } from './api/token';
 import type { ServerContext } from './context';
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   catalogueRoutes(app, ctx);
   selloutRoutes(app, ctx);
   aroundRoutes(app, ctx);
+  portalRoutes(app, ctx);
   if (resolved.admin) adminRoutes(app, ctx);
   await serveApp(app, resolved.distDir);
   return app;

@@ -30,7 +30,7 @@ export async function serveApp(app: FastifyInstance, distDir: string | undefined
       index: 'index.html',
       wildcard: true,
       cacheControl: false,
-      dotfiles: 'deny',
+      dotfiles: 'ignore',
       setHeaders(res, path) {
         const name = basename(path);
         if (NO_CACHE.has(name)) res.setHeader('cache-control', 'no-cache');

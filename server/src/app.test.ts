@@ -1,0 +1,172 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestServer } from './test-support';
+import { startTestServer } from './test-support';
+
+let server: TestServer;
+let dist: string;
+const page = { accept: 'text/html,application/xhtml+xml' };
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'backend-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  server = await startTestServer({ distDir: dist });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the app', () => {
+  it('answers the health check', async () => {
+    const response = await server.app.inject({ url: '/api/health' });
+    expect(response.json()).toEqual({ ok: true });
+  });
+
+  it('serves the page with its security headers and without caching', async () => {
+    const response = await server.app.inject({ url: '/', headers: page });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>app</title>');
+    expect(response.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    });
+  });
+
+  it('serves the service worker uncached and hashed assets for long', async () => {
+    expect((await server.app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+    expect((await server.app.inject({ url: '/assets/main-abc123.js' })).headers['cache-control']).toContain(
+      'immutable',
+    );
+  });
+
+  it('falls back to the page for a navigation to one of its own paths', async () => {
+    const response = await server.app.inject({ url: '/history', headers: page });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['an unknown API path', 'GET', '/api/Unknown', page],
+    ['an API path of the wrong method', 'PUT', '/api/Token/Device', {}],
+    ['a missing file', 'GET', '/assets/missing.js', {}],
+    ['a path outside the app asked without HTML', 'GET', '/whatever', { accept: 'application/json' }],
+    ['a POST outside the API', 'POST', '/history', page],
+    ['the admin API unless asked for (an unknown admin path)', 'GET', '/admin/unknown', page],
+    ['a path above the app folder', 'GET', '/../package.json', {}],
+    ['a dot file', 'GET', '/.env', {}],
+    ['a server path not served', 'GET', '/telemetry/other', page],
+  ])('answers 404 to %s', async (_name, method, url, headers) => {
+    const response = await server.app.inject({ method: method as 'GET', url, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('<title>app</title>');
+  });
+});
+
+describe('remote configuration and telemetry', () => {
+  it('gives by default the app’s own feature numbers in all three parameters', async () => {
+    const doc = (await server.app.inject({ url: '/remote-config' })).json();
+    expect(Object.keys(doc.parameters).sort()).toEqual([
+      'feature_flags',
+      'feature_flags_dev',
+      'feature_flags_qual',
+    ]);
+    const table = JSON.parse(doc.parameters.feature_flags);
+    expect(table.wex).toEqual({ minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] });
+    expect(table.qen.majorFeatures).toEqual([0, 1, 2, 3]);
+    expect(table.bdk.majorFeatures).toHaveLength(3);
+  });
+
+  it('stores crash reports and events, and refuses malformed ones', async () => {
+    const post = (url: string, payload: unknown) =>
+      server.app.inject({
+        method: 'POST',
+        url,
+        payload: payload as object,
+        headers: { 'x-app-brand': '007' },
+      });
+    const report = {
+      reason: 'TypeError: x is undefined',
+      stackTrace: 'at f (a.js:1)',
+      information: ['screen'],
+      fatal: true,
+      at: new Date().toISOString(),
+    };
+    expect((await post('/telemetry/errors', report)).statusCode).toBe(204);
+    expect(
+      (
+        await post('/telemetry/events', {
+          name: 'Account created',
+          parameters: { brand: 'wex' },
+          at: new Date().toISOString(),
+        })
+      ).statusCode,
+    ).toBe(204);
+    expect((await post('/telemetry/events', { parameters: {} })).statusCode).toBe(400);
+    expect((await post('/telemetry/errors', { reason: 42 })).statusCode).toBe(400);
+    const [error] = server.app.backend.store.recentTelemetryErrors(1);
+    expect(error).toMatchObject({ reason: report.reason, fatal: 1, brand: '007' });
+    expect(server.app.backend.store.recentTelemetryEvents(1)[0].name).toBe('Account created');
+  });
+});
+
+describe('portal', () => {
+  it('shows each POS with a QR code and escapes what clients sent', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/telemetry/events',
+      payload: { name: '<script>alert(1)</script>' },
+    });
+    const codes = await server.app.inject({ url: '/portal?brand=005' });
+    expect(codes.statusCode).toBe(200);
+    expect(codes.body).toContain('Deskar Lugano');
+    expect(codes.body).not.toContain('Kaveli Basel');
+    expect(codes.body.match(/src="data:image\/png;base64,/g)).toHaveLength(2);
+    expect(codes.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    const telemetry = await server.app.inject({ url: '/portal/telemetry' });
+    expect(telemetry.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(telemetry.body).not.toContain('<script>alert');
+  });
+
+  it.each(['/portal/devices', '/portal/transactions', '/privacy-notice', '/terms-of-use'])(
+    'serves %s',
+    async (url) => {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain('text/html');
+    },
+  );
+
+  it('asks other machines for the admin token, and lets them in with it', async () => {
+    const remote = { url: '/portal', remoteAddress: '192.168.1.20' };
+    const refused = await server.app.inject(remote);
+    expect(refused.statusCode).toBe(303);
+    expect(refused.headers.location).toBe('/portal/login');
+    const legal = await server.app.inject({ url: '/privacy-notice', remoteAddress: '192.168.1.20' });
+    expect(legal.statusCode).toBe(200);
+    const login = (token: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/portal/login',
+        remoteAddress: '192.168.1.20',
+        payload: `token=${encodeURIComponent(token)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await login('wrong')).statusCode).toBe(401);
+    const ok = await login(server.adminToken);
+    expect(ok.statusCode).toBe(303);
+    const cookie = String(ok.headers['set-cookie']).split(';')[0];
+    expect(cookie).not.toContain(server.adminToken);
+    expect((await server.app.inject({ ...remote, headers: { cookie } })).statusCode).toBe(200);
+  });
+});
