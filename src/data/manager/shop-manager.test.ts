@@ -1,0 +1,263 @@
+import 'fake-indexeddb/auto';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
+import { Brand } from '@/core/configuration';
+import { AppNavigator } from '@/core/router/navigator';
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
+import { talvexRepository } from '@/data/repository/talvex-repository';
+import { storageService } from '@/data/service/storage-service';
+import { appLocalizationsEn } from '@/l10n/app-localizations-en';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import type { AppHarness } from '@/test-support/app-harness';
+import { posOfBrand, startBackend } from '@/test-support/backend';
+import type { Backend, SeededPos } from '@/test-support/backend';
+import { pairDevice, pairingRequest } from '@/test-support/pairing';
+import { startRecordingProxy } from '@/test-support/recording-proxy';
+import type { RecordingProxy } from '@/test-support/recording-proxy';
+
+import { deviceTokenProvider } from './device-token-manager';
+import { onPairingLost, shopManager } from './shop-manager';
+import type { ScreenContext } from './shop-manager';
+import { tokenProvider } from './token-manager';
+
+let backend: Backend;
+let proxy: RecordingProxy;
+let harness: AppHarness;
+let wexPos: SeededPos[];
+const cleanups: (() => void)[] = [];
+
+const strings = appLocalizationsEn;
+const PAIRS = /\/api\/Pairs\/Device\/\d+$/;
+
+const manager = () => harness.container.read(shopManager.notifier);
+const stored = () => harness.container.read(storageService).getAll('SearchGuidResultDTO');
+const storedIds = () => stored().map((shop) => shop.shopId);
+const loggedIn = () => harness.container.read(authenticationCheckerProvider);
+
+async function openPaired(shopIndex = 0) {
+  harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
+  const answer = await pairDevice(harness, backend, wexPos[shopIndex].shopId);
+  // keep the holders alive as the screens do
+  cleanups.push(harness.container.listen(shopManager, () => {}));
+  cleanups.push(harness.container.listen(authenticationCheckerProvider, () => {}));
+  await eventually(() => loggedIn());
+  proxy.clear();
+  return answer;
+}
+
+/** Counts the writes to the paired-POS collection from now on (the watch reports once at once). */
+function countWrites(): () => number {
+  let reports = -1;
+  cleanups.push(
+    harness.container.read(storageService).watchCollections('SearchGuidResultDTO', () => reports++),
+  );
+  return () => reports;
+}
+
+function screen(name = '/settings'): ScreenContext {
+  const navigator = new AppNavigator();
+  navigator.attach((settings) => ({ settings, kind: 'page', build: () => null }), name);
+  return { navigator, entry: navigator.top! };
+}
+
+beforeAll(async () => {
+  backend = await startBackend();
+  proxy = await startRecordingProxy(backend.origin);
+  wexPos = await posOfBrand(backend, '007');
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await backend.stop();
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  await harness?.dispose();
+});
+
+describe('updateShops', () => {
+  it('writes nothing and keeps the state when the server lists the stored POS', async () => {
+    await openPaired();
+    const before = harness.container.read(shopManager);
+    const writes = countWrites();
+    await manager().updateShops(undefined, strings);
+    expect(proxy.requestsTo(PAIRS)).toHaveLength(1);
+    expect(writes()).toBe(0);
+    expect(harness.container.read(shopManager)).toBe(before);
+  });
+
+  it('stores a POS the server added and removes one it no longer lists; the tokens stay', async () => {
+    const answer = await openPaired(0);
+    // paired on the server with a second POS, but not stored here
+    const second = await pairingRequest(harness, backend, wexPos[1].shopId, answer.deviceTokenId);
+    await harness.container.read(talvexRepository).aquireDeviceToken(second);
+    // stored here, but unknown to the server
+    manager().addShop(
+      new SearchGuidResultDTO({ shopId: 999_001, shopName: 'Gone', brandCode: '007', erpNumber: 'X' }),
+    );
+    expect(storedIds()).toEqual([wexPos[0].shopId, 999_001]);
+
+    await manager().updateShops(undefined, strings);
+    expect(storedIds().sort()).toEqual([wexPos[0].shopId, wexPos[1].shopId].sort());
+    expect(
+      harness.container
+        .read(shopManager)
+        .map((shop) => shop.shopId)
+        .sort(),
+    ).toEqual(storedIds().sort());
+    expect(harness.container.read(tokenProvider)).toBeDefined();
+    expect(harness.container.read(deviceTokenProvider)).toBeDefined();
+    expect(loggedIn()).toBe(true);
+  });
+
+  it('unpairs locally with the dialog when the server lists no POS while a screen is shown', async () => {
+    const answer = await openPaired();
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);
+    const steps: string[] = [];
+    let closeDialog: () => void = () => {};
+    cleanups.push(
+      onPairingLost({
+        resetForm: () => steps.push('form rebuilt'),
+        resetToMainScreen: () => void steps.push(`main screen, ${stored().length} POS stored`),
+        showUnpairedDialog: (_context, texts) => {
+          steps.push(`dialog: ${texts.globalUnpaired}`);
+          return new Promise<void>((resolve) => (closeDialog = resolve));
+        },
+      }),
+    );
+    const running = manager().updateShops(screen(), strings);
+    await eventually(() => steps.length === 2);
+    // while the dialog is open nothing is deleted yet
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+    expect(loggedIn()).toBe(true);
+    closeDialog();
+    await running;
+    await eventually(() => !loggedIn());
+    expect(stored()).toEqual([]);
+    expect(harness.container.read(tokenProvider)).toBeUndefined();
+    expect(harness.container.read(deviceTokenProvider)).toBeUndefined();
+    expect(steps).toEqual([
+      'main screen, 1 POS stored',
+      'dialog: This device has been unpaired from all the POSes on KPQ',
+      'form rebuilt',
+    ]);
+    expect(harness.events.map((event) => event.name)).toContain('shop_unpaired');
+  });
+
+  it('unpairs without a dialog when run without a screen, or from a screen no longer shown', async () => {
+    for (const closedScreen of [false, true]) {
+      const answer = await openPaired(closedScreen ? 1 : 2);
+      await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);
+      const shown: string[] = [];
+      cleanups.push(onPairingLost({ showUnpairedDialog: async () => void shown.push('dialog') }));
+      let context: ScreenContext | undefined;
+      if (closedScreen) {
+        context = screen('/start');
+        context.navigator.pushNamed('/other');
+        context.navigator.pushNamedAndRemoveUntil('/home', () => false);
+      }
+      await manager().updateShops(context, strings);
+      await eventually(() => !loggedIn());
+      expect(shown).toEqual([]);
+      expect(stored()).toEqual([]);
+      for (const cleanup of cleanups.splice(0)) cleanup();
+      await harness.dispose();
+    }
+  });
+
+  it('unpairs when the paired-POS request is refused with 401 and the token cannot be renewed', async () => {
+    const answer = await openPaired();
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`, { refresh: true });
+    await manager().updateShops(undefined, strings);
+    await eventually(() => !loggedIn());
+    expect(stored()).toEqual([]);
+    expect(harness.events.map((event) => event.name)).toContain('pairing_lost');
+  });
+
+  it('keeps the stored POS when the request fails otherwise, and runs again afterwards', async () => {
+    const answer = await openPaired();
+    await backend.admin('POST', '/faults', { path: '/api/Pairs/Device', status: 500, body: 'down' });
+    await manager().updateShops(undefined, strings);
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+    expect(loggedIn()).toBe(true);
+    await eventually(() => harness.reports.some((report) => report.reason.includes('500')));
+
+    await backend.admin('POST', '/faults', { path: '/api/Pairs/Device', drop: true });
+    await manager().updateShops(undefined, strings);
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+
+    // the busy flag was cleared: the next update asks the server again
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);
+    await manager().updateShops(undefined, strings);
+    expect(proxy.requestsTo(PAIRS)).toHaveLength(3);
+    expect(stored()).toEqual([]);
+  });
+
+  it('does nothing offline, and only once while an update is running', async () => {
+    await openPaired();
+    harness.setOnline(false);
+    await manager().updateShops(screen(), strings);
+    expect(proxy.requests).toEqual([]);
+
+    harness.setOnline(true);
+    await backend.admin('POST', '/faults', { path: '/api/Pairs/Device', delayMs: 200 });
+    const first = manager().updateShops(undefined, strings);
+    expect(manager().isUpdating).toBe(true);
+    await manager().updateShops(undefined, strings);
+    await first;
+    expect(proxy.requestsTo(PAIRS)).toHaveLength(1);
+    expect(manager().isUpdating).toBe(false);
+  });
+});
+
+describe('stored list reaction', () => {
+  it('deletes both tokens when made while tokens are stored but no POS is', async () => {
+    harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
+    const storage = harness.container.read(storageService);
+    storage.save('DeviceTokenDTO', new DeviceTokenDTO({ id: 4, DeviceName: 'Pixel' }));
+    await storage.saveAsync(
+      'TokenDTO',
+      new TokenDTO({ accessToken: 'a'.repeat(16), refreshToken: 'r'.repeat(16) }),
+    );
+    cleanups.push(harness.container.listen(authenticationCheckerProvider, () => {}));
+    expect(loggedIn()).toBe(true);
+
+    harness.container.read(shopManager.notifier);
+    await eventually(() => !loggedIn());
+    expect(storage.getToken()).toBeUndefined();
+    expect(storage.getDeviceToken()).toBeUndefined();
+  });
+
+  it('logs out when the last POS is removed, and refuses to remove a POS without local id', async () => {
+    await openPaired();
+    expect(() => manager().removeShop(new SearchGuidResultDTO({ shopId: wexPos[0].shopId }))).toThrow();
+    manager().removeShop(stored()[0]);
+    await eventually(() => !loggedIn());
+    expect(harness.container.read(shopManager)).toEqual([]);
+  });
+});
+
+describe('hasMultipleShopsFromSameBrand', () => {
+  const shops = (...codes: string[]) =>
+    codes.map(
+      (brandCode, index) =>
+        new SearchGuidResultDTO({ shopId: index + 1, brandCode, shopName: 'S', erpNumber: 'E' }),
+    );
+
+  it.each([
+    ['two of 005 and one of 004', shops('005', '005', '004'), true],
+    ['one each of 004, 005 and 006', shops('004', '005', '006'), false],
+    ['two of a brand outside the build', shops('007', '007', '004'), false],
+    ['none', [], false],
+  ])('is %s → %s in a bdk build', async (_name, list, expected) => {
+    harness = await createAppHarness({ baseUrl: `${proxy.origin}/api`, brand: Brand.bdk });
+    const storage = harness.container.read(storageService);
+    for (const shop of list) storage.save('SearchGuidResultDTO', shop);
+    expect(manager().hasMultipleShopsFromSameBrand()).toBe(expected);
+  });
+});
