@@ -1,6 +1,6 @@
 // The bundled web fonts ship as WOFF; the renderer reads plain TrueType, so each face is unpacked once
 // into a temporary folder. The unpacked bytes depend only on the installed font packages.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,6 +66,7 @@ let cached: string[] | undefined;
 export function fontFiles(): string[] {
   if (cached) return cached;
   const dir = mkdtempSync(join(tmpdir(), 'artwork-fonts-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   cached = [];
   for (const face of FACES) {
     for (const weight of face.weights) {
