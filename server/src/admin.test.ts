@@ -24,7 +24,7 @@ async function admin(method: string, path: string, body?: unknown, token = serve
   });
   const text = await response.text();
   const json = (response.headers.get('content-type') ?? '').includes('json');
-  return { status: response.status, body: json ? (JSON.parse(text) as never) : undefined, text };
+  return { status: response.status, body: (json ? JSON.parse(text) : undefined) as unknown, text };
 }
 
 async function pairWithCode(code: string, brandCodes: string[], deviceId: string) {
