@@ -32,7 +32,7 @@ async function main() {
       configFile: false,
       root: join(root, 'bench/scanner-page'),
       base: './',
-      logLevel: 'warn',
+      logLevel: 'error',
       resolve: { alias: { '@': join(root, 'src') } },
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
       worker: { format: 'es' },
