@@ -149,6 +149,7 @@ export class UnauthorizedInterceptor {
 
 export class TalvexHttpService {
   private client: AxiosInstance | undefined;
+  private announced: { readonly appVersion: string; readonly deviceId: string | undefined } | undefined;
 
   constructor(
     private readonly session: HttpSession,
@@ -157,8 +158,13 @@ export class TalvexHttpService {
 
   /** Builds the client; called once by the start-up work. */
   initializeHttp(appVersion: string, deviceId: string | undefined): void {
-    // A retried start-up calls again with the same device's values: keep the client it built.
-    if (this.client) return;
+    // The client is set once. A retried start-up calls again with the same values and keeps the client
+    // it built; other values would change what every later request announces, and fail.
+    if (this.client) {
+      if (this.announced?.appVersion === appVersion && this.announced.deviceId === deviceId) return;
+      throw new Error('initializeHttp has already run with other values');
+    }
+    this.announced = { appVersion, deviceId };
     const headers: Record<string, string> = {
       accept: 'application/json',
       'X-App-Version': appVersion,
