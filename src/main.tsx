@@ -44,6 +44,10 @@ async function main(): Promise<void> {
   setSystemBarColor('#FAFAFA');
 
   const container = new Container();
+  if (__APP_BUILD_SETTINGS__.environment !== 'prod') {
+    // Browser tests reach the stored data through this hook; production builds leave it out.
+    void import('@/data/service/storage/debug-hook').then((hook) => hook.installDebugHook(container));
+  }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -29,8 +29,9 @@ export function MainApp() {
   navigator.attach((settings) => router.onGenerateRoute(settings), '/');
 
   useEffect(() => {
-    // The group build shows its own splash picture; the others keep the launch screen until ready.
-    if (isBdk || initialization.status === 'data') hideLaunchScreen();
+    // The group build shows its own splash picture; the others keep the launch screen until ready, or
+    // until the start-up failed: the failure message and its Retry must not stay hidden under it.
+    if (isBdk || initialization.status !== 'loading') hideLaunchScreen();
   }, [isBdk, initialization.status]);
 
   const gate = (page: ReactNode) => (
