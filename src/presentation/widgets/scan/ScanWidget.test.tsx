@@ -117,6 +117,32 @@ describe('ScanWidget', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('reads nothing while another page covers it, and reads again when it is back on top', async () => {
+    const camera = fakeController();
+    installCameraAccess(access(camera.controller));
+    const { factory } = recognizerFor({ 2: [code('X')], 3: [code('Y')] });
+    const onScan = vi.fn();
+    const { navigator } = renderInApp(
+      <ScanWidget formats={['qr_code']} onScan={onScan} recognizerFactory={factory} />,
+    );
+    await screen.findByTestId('scan-widget');
+    act(() => {
+      void navigator.push({ settings: { name: 'next' }, kind: 'page', build: () => <p>next</p> });
+    });
+    await act(async () => {
+      camera.emit(1);
+      camera.emit(2);
+      await Promise.resolve();
+    });
+    expect(onScan).not.toHaveBeenCalled();
+    act(() => navigator.pop());
+    await act(async () => {
+      camera.emit(3);
+      await Promise.resolve();
+    });
+    expect(onScan).toHaveBeenCalledWith([code('Y')]);
+  });
+
   it('for a refused camera logs once, shows the permission dialog over a black page, and explains the settings', async () => {
     const logged = vi.spyOn(Logger, 'error').mockResolvedValue();
     installCameraAccess(access(new CameraException('CameraAccessDenied', 'Camera permission denied')));

@@ -1,11 +1,12 @@
 // The app's one code scanner: the rear camera's preview over the whole area, every frame's codes found in
 // a worker, each non-empty result handed to the owner. The owner decides what a code means.
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 
 import { useWatch } from '@/core/container';
-import { useNavigator } from '@/core/router/NavigatorView';
+import type { AppNavigator } from '@/core/router/navigator';
+import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
 import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory } from '@/platform/barcode/types';
@@ -29,7 +30,10 @@ export interface ScanWidgetProps {
   readonly onScan: (barcodes: Barcode[]) => void;
   /** Light codes on a dark ground: frames are complemented before recognition. Taken like `formats`. */
   readonly inverted?: boolean;
-  /** While true (the owner is handling a result), frames are dropped before recognition. */
+  /**
+   * While true (the owner is handling a result), frames are dropped before recognition. Frames are also
+   * dropped while another page covers the scanner's.
+   */
   readonly paused?: boolean;
   /** The recognizer's maker; the browser worker unless a test or a native wrapper gives another. */
   readonly recognizerFactory?: BarcodeRecognizerFactory;
@@ -44,9 +48,11 @@ export function ScanWidget({
 }: ScanWidgetProps) {
   const camera = useWatch(cameraControllerProvider);
   const navigator = useNavigator();
-  const latest = useRef({ onScan, paused, formats, inverted, recognizerFactory });
+  // A scanner under another page (the owner went on to the next screen) reads nothing until it is back.
+  const covered = useCoveredByPage(navigator);
+  const latest = useRef({ onScan, paused, covered, formats, inverted, recognizerFactory });
   useEffect(() => {
-    latest.current = { onScan, paused, formats, inverted, recognizerFactory };
+    latest.current = { onScan, paused, covered, formats, inverted, recognizerFactory };
   });
   const errorShown = useRef(false);
   const controller = camera.status === 'data' ? camera.value : undefined;
@@ -60,7 +66,7 @@ export function ScanWidget({
       sensorOrientation: controller.description.sensorOrientation,
       inverted: config.inverted,
       onScan: () => latest.current.onScan,
-      paused: () => latest.current.paused,
+      paused: () => latest.current.paused || latest.current.covered,
     });
     session.start();
     return () => session.stop();
@@ -69,15 +75,18 @@ export function ScanWidget({
   const error = camera.status === 'error' ? camera.error : undefined;
   useEffect(() => {
     if (error === undefined || errorShown.current) return;
-    errorShown.current = true;
-    const permission = isPermissionError(error);
-    void Logger.error(
-      error,
-      error instanceof Error ? error.stack : undefined,
-      permission ? { error: 'Camera permission denied' } : undefined,
-    );
     // After this frame is drawn, so that the black page is under the dialog.
-    const frame = requestAnimationFrame(() => void showPermissonDialog(navigator, permission));
+    const frame = requestAnimationFrame(() => {
+      if (errorShown.current) return;
+      errorShown.current = true;
+      const permission = isPermissionError(error);
+      void Logger.error(
+        error,
+        error instanceof Error ? error.stack : undefined,
+        permission ? { error: 'Camera permission denied' } : undefined,
+      );
+      void showPermissonDialog(navigator, permission);
+    });
     return () => cancelAnimationFrame(frame);
   }, [error, navigator]);
 
@@ -100,6 +109,16 @@ export function ScanWidget({
     );
   }
   return <PreviewWithFocus controller={controller} />;
+}
+
+function useCoveredByPage(navigator: AppNavigator): boolean {
+  const { entry } = useRoute();
+  const stack = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.stack,
+  );
+  const index = stack.indexOf(entry);
+  return index >= 0 && stack.slice(index + 1).some((above) => above.route.kind === 'page');
 }
 
 function PreviewWithFocus({ controller }: { controller: CameraController }) {
