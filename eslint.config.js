@@ -28,6 +28,13 @@ export default tseslint.config(
           paths: [
             { name: 'dexie', message: 'Only the storage service talks to the database.' },
             { name: 'axios', message: 'Only the HTTP client uses axios.' },
+            { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
+          ],
+          patterns: [
+            {
+              group: ['barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'],
+              message: 'Only the barcode worker loads the recognizer.',
+            },
           ],
         },
       ],
@@ -38,6 +45,7 @@ export default tseslint.config(
       'src/data/service/talvex-http-service.ts',
       'src/data/service/storage-service.ts',
       'src/data/service/storage/**',
+      'src/platform/barcode/barcode-worker.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
