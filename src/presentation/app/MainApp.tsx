@@ -15,6 +15,7 @@ import { hideLaunchScreen } from '@/platform/launch-screen/web';
 import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
+import { installPairingLostDialog } from './pairing-lost-dialog';
 import { UpdatePrompt } from './UpdatePrompt';
 
 /** The root element: theme, navigator, and the gate that waits for the start-up work. */
@@ -27,6 +28,8 @@ export function MainApp() {
   const theme = useMemo(() => BrandTheme.getBrandedTheme(), []);
 
   navigator.attach((settings) => router.onGenerateRoute(settings), '/');
+
+  useEffect(() => installPairingLostDialog(), []);
 
   useEffect(() => {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
