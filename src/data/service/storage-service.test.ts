@@ -589,6 +589,22 @@ describe('failed writes', () => {
     expect((await reopen(storage)).getUser()?.sellerName).toBe('kept');
   });
 
+  it('saves a batch in one transaction: all get ids, or none is stored', async () => {
+    const faults = { failures: 0 };
+    const storage = await openStorage({ openDatabase: faultyDatabase(faults) });
+    const batch = ['A', 'B', 'C'].map((reference) =>
+      aTransaction({ reference, cardPicture: new Uint8Array([1]) }),
+    );
+    const saved = await storage.saveAllAsync('TransactionData', batch);
+    expect(saved.map((t) => t.id)).toEqual([1, 2, 3]);
+    expect(await storage.getCardPicture(3)).toEqual(new Uint8Array([1]));
+
+    faults.failures = 1;
+    await expect(storage.saveAllAsync('TransactionData', [aTransaction(), aTransaction()])).rejects.toThrow();
+    const reread = await reopen(storage);
+    expect(reread.getAll('TransactionData').map((t) => t.reference)).toEqual(['A', 'B', 'C']);
+  });
+
   it('rejects a failed asynchronous write and leaves the mirror as it was', async () => {
     const faults = { failures: 0 };
     const storage = await openStorage({ openDatabase: faultyDatabase(faults) });

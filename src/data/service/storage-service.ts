@@ -4,8 +4,9 @@
 // the synchronous operations read and write:
 // - `save`, `remove`, `removeAll` change the mirror at once and persist in order through one write queue.
 //   When persisting fails later, the mirror is rolled back to what is stored and `Logger.error` reports it.
-// - `saveAsync`, `removeAsync`, `removeAllAsync` go through the same queue and resolve once the write has
-//   committed; the mirror shows the change only then. A failure rejects and changes nothing.
+// - `saveAsync`, `saveAllAsync` (one transaction for many records), `removeAsync`, `removeAllAsync` go
+//   through the same queue and resolve once the write has committed; the mirror shows the change only
+//   then. A failure rejects and changes nothing.
 // - Ids are given here, from the mirror, so that a synchronous save knows its id before it returns. They
 //   are never reused while the collection holds records; an emptied collection starts again at 1, so the
 //   language settings, saved after emptying their collection, are found by id 1.
@@ -73,8 +74,16 @@ export interface StorageServiceOptions {
 
 type Watcher<T> = (value: T) => void;
 
+interface PutEntry<T> {
+  readonly id: number;
+  /** The copy for the mirror. */
+  readonly record: T;
+  /** A card picture to store beside a transaction. */
+  readonly picture?: Uint8Array;
+}
+
 type Change<T> =
-  | { readonly kind: 'put'; readonly id: number; readonly record: T; readonly picture?: Uint8Array }
+  | { readonly kind: 'put'; readonly entries: readonly PutEntry<T>[] }
   | { readonly kind: 'delete'; readonly id: number }
   | { readonly kind: 'clear' };
 
@@ -108,7 +117,7 @@ class CollectionState<T> {
 }
 
 function applyChange<T>(map: Map<number, T>, change: Change<T>): void {
-  if (change.kind === 'put') map.set(change.id, change.record);
+  if (change.kind === 'put') for (const entry of change.entries) map.set(entry.id, entry.record);
   else if (change.kind === 'delete') map.delete(change.id);
   else map.clear();
 }
@@ -241,8 +250,8 @@ export class StorageService {
    */
   save<C extends CollectionName>(collection: C, record: StoredRecords[C]): StoredRecords[C] {
     const state = this.state(collection, 'save');
-    const { stored, change } = this.preparePut(state, record, false);
-    this.writeSync(state, change, 'save');
+    const { stored, entry } = this.preparePut(state, record, false);
+    this.writeSync(state, { kind: 'put', entries: [entry] }, 'save');
     return stored;
   }
 
@@ -251,14 +260,24 @@ export class StorageService {
     collection: C,
     record: StoredRecords[C],
   ): Promise<StoredRecords[C]> {
-    const state = this.state(collection, 'saveAsync');
-    const { stored, change } = this.preparePut(state, record, true);
-    try {
-      await this.writeAsync(state, change);
-    } finally {
-      state.reserved.delete(change.id);
-    }
+    const [stored] = await this.saveAllAsync(collection, [record]);
     return stored;
+  }
+
+  /** Saves several records in one write transaction (all or none); resolves with the stored records. */
+  async saveAllAsync<C extends CollectionName>(
+    collection: C,
+    records: readonly StoredRecords[C][],
+  ): Promise<StoredRecords[C][]> {
+    const state = this.state(collection, 'saveAllAsync');
+    if (records.length === 0) return [];
+    const prepared = records.map((record) => this.preparePut(state, record, true));
+    try {
+      await this.writeAsync(state, { kind: 'put', entries: prepared.map((p) => p.entry) });
+    } finally {
+      for (const { entry } of prepared) state.reserved.delete(entry.id);
+    }
+    return prepared.map((p) => p.stored);
   }
 
   /** Every record of the collection, in id order. */
@@ -387,7 +406,7 @@ export class StorageService {
     state: CollectionState<T>,
     record: T,
     reserve: boolean,
-  ): { stored: T; change: Extract<Change<T>, { kind: 'put' }> } {
+  ): { stored: T; entry: PutEntry<T> } {
     const codec = state.codec;
     let id = codec.idOf(record);
     if (id === undefined) {
@@ -399,7 +418,7 @@ export class StorageService {
     state.nextId = Math.max(state.nextId, id + 1);
     const stored = codec.withId(record, id);
     const picture = state.name === 'TransactionData' ? (stored as TransactionData).cardPicture : undefined;
-    return { stored, change: { kind: 'put', id, record: codec.forMirror(stored), picture } };
+    return { stored, entry: { id, record: codec.forMirror(stored), picture } };
   }
 
   private nextId<T>(state: CollectionState<T>): number {
@@ -446,7 +465,9 @@ export class StorageService {
       applyChange(state.persisted, change);
       if (state.pendingSync.length === 0) applyChange(state.mirror, change);
       else this.rebuildMirror(state);
-      if (change.kind === 'put') state.nextId = Math.max(state.nextId, change.id + 1);
+      if (change.kind === 'put') {
+        for (const entry of change.entries) state.nextId = Math.max(state.nextId, entry.id + 1);
+      }
       this.changed(state);
     });
   }
@@ -465,16 +486,23 @@ export class StorageService {
     if (!database || !cipher) throw new StorageNotReadyError('write');
     const table = database.collection(state.name);
     const withPictures = state.name === 'TransactionData';
-    const row =
-      change.kind === 'put' ? await state.codec.encode(change.record as T & object, cipher) : undefined;
+    const rows =
+      change.kind === 'put'
+        ? await Promise.all(
+            change.entries.map((entry) => state.codec.encode(entry.record as T & object, cipher)),
+          )
+        : [];
     const tables = withPictures
       ? [table.name, SEQUENCES_TABLE, PICTURES_TABLE]
       : [table.name, SEQUENCES_TABLE];
     await database.transaction('rw', tables, async () => {
       if (change.kind === 'put') {
-        await table.put(row as Record<string, unknown>);
-        if (withPictures && change.picture !== undefined)
-          await database.pictures.put(change.picture, change.id);
+        await (rows.length === 1 ? table.put(rows[0]) : table.bulkPut(rows));
+        if (withPictures) {
+          for (const entry of change.entries) {
+            if (entry.picture !== undefined) await database.pictures.put(entry.picture, entry.id);
+          }
+        }
       } else if (change.kind === 'delete') {
         await table.delete(change.id);
         if (withPictures) await database.pictures.delete(change.id);
