@@ -1,0 +1,92 @@
+// The token's whole life against the local back-end: first token from pairing, expiry on both sides,
+// renewal, forced renewal after a refusal, and loss of all POS.
+import 'fake-indexeddb/auto';
+
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
+import { shopManager } from '@/data/manager/shop-manager';
+import { tokenProvider } from '@/data/manager/token-manager';
+import { appLocalizationsEn } from '@/l10n/app-localizations-en';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import type { AppHarness } from '@/test-support/app-harness';
+import { posOfBrand, startBackend } from '@/test-support/backend';
+import type { Backend } from '@/test-support/backend';
+import { pairDevice } from '@/test-support/pairing';
+import { startRecordingProxy } from '@/test-support/recording-proxy';
+import type { RecordingProxy } from '@/test-support/recording-proxy';
+
+import { talvexRepository } from './talvex-repository';
+
+const TTL_SECONDS = 60;
+let clockOffsetMs = 0;
+let backend: Backend;
+let proxy: RecordingProxy;
+let harness: AppHarness;
+
+beforeAll(async () => {
+  backend = await startBackend({ accessTokenTtlSeconds: TTL_SECONDS, now: () => Date.now() + clockOffsetMs });
+  proxy = await startRecordingProxy(backend.origin);
+  harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
+});
+
+afterAll(async () => {
+  await harness.dispose();
+  await proxy.close();
+  await backend.stop();
+});
+
+it('runs from pairing to the loss of all POS', async () => {
+  const { container } = harness;
+  const repository = container.read(talvexRepository);
+  const stopWatching = [
+    container.listen(authenticationCheckerProvider, () => {}),
+    container.listen(shopManager, () => {}),
+  ];
+  const refreshes = () => proxy.requestsTo('/api/Token/Device/Refresh').length;
+  const token = () => container.read(tokenProvider)!;
+
+  // Paired two minutes in the past: the first token has already expired for both sides.
+  clockOffsetMs = -2 * TTL_SECONDS * 1000;
+  const [pos] = await posOfBrand(backend, '007');
+  const answer = await pairDevice(harness, backend, pos.shopId);
+  clockOffsetMs = 0;
+  await eventually(() => container.read(authenticationCheckerProvider));
+  const first = token();
+  expect(first.expireDate.getTime()).toBeLessThan(Date.now());
+
+  // Expiry: renewed before the call, which then passes.
+  expect(await repository.getPairedShops(answer.deviceTokenId, ['007'])).toHaveLength(1);
+  expect(refreshes()).toBe(1);
+  const second = token();
+  expect(second.accessToken).not.toBe(first.accessToken);
+  expect(second.expireDate.getTime()).toBeGreaterThan(Date.now());
+
+  // Still valid: no renewal.
+  await repository.searchProduct('W', { isExactSearch: false });
+  expect(refreshes()).toBe(1);
+
+  // Refused by the server although valid here: forced renewal and one repeat.
+  await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`);
+  expect(await repository.getPairedShops(answer.deviceTokenId, ['007'])).toHaveLength(1);
+  expect(refreshes()).toBe(2);
+  expect(token().accessToken).not.toBe(second.accessToken);
+
+  // The old refresh token was rotated away: using it again is refused.
+  const reused = await fetch(`${backend.origin}/api/Token/Device/Refresh`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(first.refreshToken),
+  });
+  expect(reused.status).toBe(401);
+
+  // The server unpairs the device: the next update unpairs it here and logs it out.
+  await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);
+  await container.read(shopManager.notifier).updateShops(undefined, appLocalizationsEn);
+  await eventually(() => !container.read(authenticationCheckerProvider));
+  expect(container.read(tokenProvider)).toBeUndefined();
+  await expect(repository.getPairedShops(answer.deviceTokenId, ['007'])).rejects.toThrow(
+    'Token provider returned null',
+  );
+  for (const stop of stopWatching) stop();
+});
