@@ -1,6 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 
-export const appLocalizationsEn: AppLocalizations = {
+export const appLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
   globalBack: 'Back',
   globalCancel: 'Cancel',
@@ -168,4 +168,4 @@ export const appLocalizationsEn: AppLocalizations = {
   leatherGoods: 'Leather goods',
   jewelry: 'Jewelry',
   eyewear: 'Eyewear',
-};
+} satisfies AppLocalizations);

@@ -1,4 +1,19 @@
 // The text catalogue: every text the app shows, by key. A catalogue that misses a key does not compile.
+// One catalogue per supported language; `lookupAppLocalizations` picks the one for a locale.
+import { appLocalizationsAr } from './app-localizations-ar';
+import { appLocalizationsDe } from './app-localizations-de';
+import { appLocalizationsEn } from './app-localizations-en';
+import { appLocalizationsEs } from './app-localizations-es';
+import { appLocalizationsFr } from './app-localizations-fr';
+import { appLocalizationsIt } from './app-localizations-it';
+import { appLocalizationsJa } from './app-localizations-ja';
+import { appLocalizationsKo } from './app-localizations-ko';
+import { appLocalizationsRu } from './app-localizations-ru';
+import { appLocalizationsTh } from './app-localizations-th';
+import { appLocalizationsZh, appLocalizationsZhHans } from './app-localizations-zh';
+import { appLocalizationsZhHant } from './app-localizations-zh-hant';
+import { canonicalLanguageCode, locale, localeToString, toAppLocale } from './app-locale';
+import type { AppLocale } from './app-locale';
 
 export interface AppLocalizations {
   /** Canonical locale name of the catalogue: "en", "zh_Hant", … */
@@ -163,3 +178,77 @@ export interface AppLocalizations {
   readonly jewelry: string;
   readonly eyewear: string;
 }
+
+/** The supported locales in the order the device's locales are matched against them. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze([
+  locale('ar'),
+  locale('de'),
+  locale('en'),
+  locale('es'),
+  locale('fr'),
+  locale('it'),
+  locale('ja'),
+  locale('ko'),
+  locale('ru'),
+  locale('th'),
+  locale('zh'),
+  locale('zh', 'Hans'),
+  locale('zh', 'Hant'),
+]);
+
+const byLanguage: Readonly<Record<string, AppLocalizations>> = {
+  ar: appLocalizationsAr,
+  de: appLocalizationsDe,
+  en: appLocalizationsEn,
+  es: appLocalizationsEs,
+  fr: appLocalizationsFr,
+  it: appLocalizationsIt,
+  ja: appLocalizationsJa,
+  ko: appLocalizationsKo,
+  ru: appLocalizationsRu,
+  th: appLocalizationsTh,
+  zh: appLocalizationsZh,
+};
+
+/** Every catalogue, by locale name. */
+export const appLocalizationsByName: Readonly<Record<string, AppLocalizations>> = Object.freeze({
+  ...byLanguage,
+  zh_Hans: appLocalizationsZhHans,
+  zh_Hant: appLocalizationsZhHant,
+});
+
+export class UnsupportedLocaleError extends Error {
+  override name = 'UnsupportedLocaleError';
+}
+
+/**
+ * The catalogue for a locale (an `AppLocale` or a BCP-47 tag). Chinese goes by script first ("Hans",
+ * "Hant"), everything else by language alone; the country never matters. A language the app does not speak
+ * is an error that names the locale.
+ */
+export function lookupAppLocalizations(value: AppLocale | string): AppLocalizations {
+  const requested = toAppLocale(value);
+  const language = canonicalLanguageCode(requested.languageCode);
+  if (language === 'zh') {
+    const script = requested.scriptCode?.toLowerCase();
+    if (script === 'hans') return appLocalizationsZhHans;
+    if (script === 'hant') return appLocalizationsZhHant;
+  }
+  if (Object.hasOwn(byLanguage, language)) return byLanguage[language];
+  throw new UnsupportedLocaleError(
+    `AppLocalizations has no catalogue for the locale "${localeToString(requested)}"; the supported languages are ${Object.keys(byLanguage).join(', ')}.`,
+  );
+}
+
+/** Whether the app has texts in the locale's language; script and country are not considered. */
+export function isSupportedLocale(value: AppLocale | string): boolean {
+  return Object.hasOwn(byLanguage, canonicalLanguageCode(toAppLocale(value).languageCode));
+}
+
+/** The app's own localisation delegate, first in the list ahead of the UI toolkit's texts. */
+export const appLocalizationsDelegate = Object.freeze({
+  isSupported: isSupportedLocale,
+  /** Synchronous: the catalogue is at hand, nothing is loaded. */
+  load: (value: AppLocale | string): AppLocalizations => lookupAppLocalizations(value),
+  shouldReload: (): boolean => false,
+});

@@ -1,7 +1,63 @@
+// The current text catalogue for state holders and screens: the language the user chose in the settings,
+// else the device's. Rebuild it (container.invalidate) after a language is saved.
 import { provider } from '@/core/container';
+import type { Ref } from '@/core/container';
+import { debugLine, Logger } from '@/core/utils/logger';
+import type { LanguageSettings } from '@/data/models/language-settings';
+import { storageService } from '@/data/service/storage-service';
+import { platform } from '@/platform';
 
+import { locale, localeToString } from './app-locale';
+import { lookupAppLocalizations } from './app-localizations';
 import type { AppLocalizations } from './app-localizations';
-import { appLocalizationsEn } from './app-localizations-en';
+import { LocaleUtils } from './locale-utils';
+
+function storedChoice(ref: Ref): LanguageSettings | undefined {
+  try {
+    return ref.read(storageService).getLanguageSettings();
+  } catch (error) {
+    // Unreadable storage: the texts still show, in the device's language.
+    void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'stringProvider' });
+    return undefined;
+  }
+}
+
+function deviceCatalogue(): AppLocalizations {
+  return lookupAppLocalizations(LocaleUtils.getTargetLocale());
+}
+
+function currentCatalogue(ref: Ref): AppLocalizations {
+  const stored = storedChoice(ref);
+  if (!stored) {
+    debugLine('system locale: ', localeToString(LocaleUtils.getTargetLocale()));
+    return deviceCatalogue();
+  }
+  debugLine(`chosen locale: ${stored.languageCode} ${stored.scriptCode ?? 'null'}`);
+  try {
+    return lookupAppLocalizations(locale(stored.languageCode, stored.scriptCode));
+  } catch (error) {
+    // A stored language this build does not speak (written by another version): the device's language.
+    void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'stringProvider' });
+    return deviceCatalogue();
+  }
+}
 
 /** The current text catalogue. */
-export const stringProvider = provider<AppLocalizations>('stringProvider', () => appLocalizationsEn);
+export const stringProvider = provider<AppLocalizations>('stringProvider', (ref) => {
+  let live = true;
+  ref.onDispose(() => {
+    live = false;
+  });
+  const refresh = () => {
+    if (live) ref.setSelf(currentCatalogue(ref));
+  };
+  // The device's languages changed: the texts follow them unless the user chose a language.
+  ref.onDispose(platform.locale.subscribe(refresh));
+
+  const storage = ref.read(storageService);
+  if (storage.isOpen) return currentCatalogue(ref);
+  // Read before the database is open (elements shown above the start-up gate): the device's language
+  // until the stored choice can be read.
+  void storage.whenOpen().then(refresh);
+  return deviceCatalogue();
+});

@@ -3,6 +3,7 @@
 import type { BackKey } from './back-key/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
+import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
@@ -11,6 +12,7 @@ import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import { webBackKey } from './back-key/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
+import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
@@ -24,6 +26,7 @@ export interface Platform {
   deviceInfo: DeviceInfoSource;
   packageInfo: PackageInfoSource;
   location: LocationSource;
+  locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
   crashReporter: CrashReporter;
@@ -42,6 +45,7 @@ const factories: Factories = {
   deviceInfo: () => webDeviceInfo,
   packageInfo: () => webPackageInfo,
   location: () => webLocation,
+  locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
