@@ -13,6 +13,7 @@ import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { Shop } from '@/data/models/shop';
 import { TransactionType } from '@/data/models/transaction/enums';
 import { HttpError } from '@/data/service/http/http-error';
+import { storageService } from '@/data/service/storage-service';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { posOfBrand, startBackend } from '@/test-support/backend';
@@ -365,5 +366,22 @@ describe('operations against the back-end', () => {
       '/transactions?limit=5',
     );
     expect(JSON.stringify(recorded)).toContain(unsold.serial.toUpperCase());
+
+    // A stored return sent again from the history: the stored list holds no picture bytes, the
+    // stored ones are sent.
+    const storage = harness.container.read(storageService);
+    await storage.saveAsync(
+      'TransactionData',
+      transaction.copyWith({
+        transactionType: TransactionType.returns,
+        cardPicture: Uint8Array.from([1, 2, 3]),
+      }),
+    );
+    const [pending] = storage.getAll('TransactionData');
+    expect(pending.cardPicture).toBeUndefined();
+    await repository.manageSellout(pending);
+    const resent = JSON.parse(proxy.requestsTo(/manage-sellout\/device-id\/\d+$/, 'POST')[1].body);
+    expect(resent).toMatchObject({ quantity: -1, sellOutTranType_Id: 12 });
+    expect(resent.warrantyCardPicture.content).toEqual([1, 2, 3]);
   });
 });
