@@ -66,8 +66,15 @@ test('reads a QR code from I420 camera frames and releases the camera when the s
     await expect
       .poll(() => scans(page), { timeout: 20_000 })
       .toContainEqual(expect.objectContaining({ format: 'qr_code', rawValue: 'POS-QR-{"guid":"1"}' }));
-    // The preview plays the camera's stream.
+    // The preview plays the camera's stream; a tap asks for focus there (a camera without focus control
+    // ignores it) and the scanner goes on; the same camera takes still pictures.
     expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.srcObject !== null)).toBe(true);
+    await page.getByTestId('scan-widget').click({ position: { x: 100, y: 200 } });
+    const picture = await page.evaluate(() =>
+      (window as unknown as { __takePicture: () => Promise<{ type: string; size: number }> }).__takePicture(),
+    );
+    expect(picture.type).toMatch(/^image\/(jpeg|png)$/);
+    expect(picture.size).toBeGreaterThan(1000);
 
     await page.evaluate(() => (window as unknown as { __closeScanner: () => void }).__closeScanner());
     await expect(page.getByTestId('home')).toBeVisible();

@@ -46,7 +46,7 @@ export interface CameraController {
   /** A point in [0, 1] × [0, 1] of the preview. */
   setFocusPoint(point: Offset): Promise<void>;
   setExposurePoint(point: Offset): Promise<void>;
-  /** A still picture (JPEG). */
+  /** A still picture as an image file (JPEG from most cameras; the preview grab is JPEG). */
   takePicture(): Promise<Blob>;
   /** Stops every track; the controller cannot be used afterwards. */
   dispose(): void;

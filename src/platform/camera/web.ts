@@ -244,7 +244,14 @@ class WebCameraController implements CameraController {
         // some cameras cannot take stills while streaming: a frame of the preview will do
       }
     }
-    const payload = frameFromVideo(await this.playingVideo(), () => document.createElement('canvas')).take();
+    const video = await this.playingVideo();
+    let payload: FramePayload;
+    try {
+      payload = frameFromVideo(video, () => document.createElement('canvas')).take();
+    } finally {
+      video.pause();
+      video.srcObject = null;
+    }
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d');
     if (!context) throw new CameraException('takePictureFailed', 'No 2D context');
