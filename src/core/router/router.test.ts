@@ -22,6 +22,7 @@ describe('route table', () => {
       'CarouselPage',
       'TransactionOcrScreen',
       'LanguageSelection',
+      'LoginScanScreen',
     ]);
     for (const name of Router.routeNames) {
       const args =

@@ -27,6 +27,9 @@ const TransactionOcrScreen = lazy(() =>
     default: m.TransactionOcrScreen,
   })),
 );
+const LoginScanScreen = lazy(() =>
+  import('@/presentation/screens/LoginScanScreen').then((m) => ({ default: m.LoginScanScreen })),
+);
 const TransactionPictureScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
     default: m.TransactionPictureScreen,
@@ -88,6 +91,7 @@ const routes: Readonly<Record<string, RouteDefinition>> = {
   },
   TransactionOcrScreen: { build: lazyScreen(TransactionOcrScreen, () => ({})) },
   LanguageSelection: { build: screen(LanguageSelectionScreen) },
+  LoginScanScreen: { build: lazyScreen(LoginScanScreen, () => ({})) },
 };
 
 export class Router {

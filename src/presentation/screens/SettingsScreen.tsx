@@ -1,5 +1,304 @@
-import { ScreenPlaceholder } from '@/presentation/widgets/ScreenPlaceholder';
+// The settings page of the home shell: paired POS (add, unpair), the history, the group build's guidelines
+// and help, the language, the portal's legal pages and the version line.
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+
+import { settingsProvider } from '@/business_logic/manager/settings-notifier';
+import type { SettingsState } from '@/business_logic/manager/settings-notifier';
+import { Brand, Configuration } from '@/core/configuration';
+import { useContainer, useListen, useWatch } from '@/core/container';
+import type { Container } from '@/core/container';
+import { useNavigator, useRoute } from '@/core/router/NavigatorView';
+import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
+import { QuorvinException } from '@/core/utils/exceptions';
+import { debugLine, Logger } from '@/core/utils/logger';
+import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { connectivityStatus } from '@/data/manager/connectivity-manager';
+import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { deviceInfo, pacakgeInfoProvider } from '@/data/manager/platform-info-manager';
+import { shopManager } from '@/data/manager/shop-manager';
+import { transactionManager, transactionsStreamProvider } from '@/data/manager/transaction-manager';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { stringProvider } from '@/l10n/string-provider';
+import { useStrings } from '@/l10n/use-strings';
+import { openExternal } from '@/platform/browser/web';
+import { documentOpener } from '@/platform/document-opener/web';
+import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
+import { PageContainer } from '@/presentation/widgets/common/PageContainer';
+import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWidget';
+import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
+import { setShellLoading } from '@/presentation/shell/shell-loading';
+import { VersionWidget } from '@/presentation/shell/VersionWidget';
+
+import { LOGIN_SCAN_ROUTE } from './LoginScreen';
+
+export const GUIDELINES_ASSET = 'assets/docs/bdk_guidelines.pdf';
+export const PRIVACY_NOTICE_PATH = '/privacy-notice';
+export const TERMS_OF_USE_PATH = '/terms-of-use';
+
+/** A page of the retailer portal; the portal's address is a build setting ("" is the app's own origin). */
+export function portalPage(path: string, portal: string = __APP_ENDPOINTS__.portal): string {
+  return `${portal.replace(/\/+$/, '')}${path}`;
+}
+
+/** Asks a yes/no question; anything but "Confirm" (an outside tap, the back key) is no. */
+export async function askConfirmation(
+  navigator: AppNavigator,
+  strings: AppLocalizations,
+  title: string,
+  description?: string,
+): Promise<boolean> {
+  const answer = await showUnifiedDialog<boolean>(navigator, {
+    type: DialogType.info,
+    title,
+    description,
+    actionButtons: [
+      { title: strings.globalCancel, type: ActionType.negative, onTap: (close) => close(false) },
+      { title: strings.globalConfirm, type: ActionType.neutral, onTap: (close) => close(true) },
+    ],
+  });
+  return answer === true;
+}
+
+function showSuccess(navigator: AppNavigator, strings: AppLocalizations, text: string): Promise<unknown> {
+  return showUnifiedDialog(navigator, {
+    type: DialogType.success,
+    title: strings.globalSuccess,
+    description: text,
+  });
+}
+
+function showError(navigator: AppNavigator, strings: AppLocalizations, error: unknown): Promise<unknown> {
+  const known = error instanceof QuorvinException;
+  return showUnifiedDialog(navigator, {
+    type: DialogType.error,
+    title: known ? error.title : strings.globalError,
+    description: known ? error.message : strings.globalUnexpectedError,
+    actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+  });
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** Refreshes the paired POS from the server under the shell's loading veil. */
+async function refreshShops(container: Container, navigator: AppNavigator, entry: RouteEntry) {
+  setShellLoading(container, true);
+  try {
+    await container
+      .read(shopManager.notifier)
+      .updateShops({ navigator, entry }, container.read(stringProvider));
+  } finally {
+    setShellLoading(container, false);
+  }
+}
 
 export function SettingsScreen() {
-  return <ScreenPlaceholder name="SettingsScreen" />;
+  const strings = useStrings();
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { entry } = useRoute();
+  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const online = useWatch(connectivityStatus);
+  const shops = useWatch(shopManager);
+  const transactions = useWatch(transactionsStreamProvider);
+  const packageInfo = useWatch(pacakgeInfoProvider);
+  const device = useWatch(deviceInfo);
+  const hasHistory = (transactions.value?.length ?? 0) > 0;
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void Logger.event('Settings view visited');
+    // After the first frame, as the page is drawn.
+    const frame = requestAnimationFrame(() => void refreshShops(container, navigator, entry));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // Once, on the first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useListen(settingsProvider, (_previous, next: SettingsState) => {
+    if (next.status === 'loading') {
+      setShellLoading(container, true);
+      return;
+    }
+    setShellLoading(container, false);
+    if (next.status === 'error') {
+      void showError(navigator, strings, next.error);
+    } else if (mounted.current && next.value !== undefined) {
+      void showSuccess(navigator, strings, next.value);
+    }
+  });
+
+  const addPos = async () => {
+    const code = await navigator.pushNamed<AcquireDeviceTokenDTO>(LOGIN_SCAN_ROUTE);
+    await container
+      .read(settingsProvider.notifier)
+      .addPos(code ?? undefined, container.read(deviceTokenProvider));
+  };
+
+  const unpair = async (shop: SearchGuidResultDTO) => {
+    if (!(await askConfirmation(navigator, strings, strings.settingsUnpairPrompt, posText(shop)))) return;
+    await container.read(settingsProvider.notifier).unpair(shop);
+  };
+
+  const clearHistory = async () => {
+    if (!(await askConfirmation(navigator, strings, strings.settingsClearHistoryPrompt))) return;
+    try {
+      await container.read(transactionManager).deleteAllTransactions();
+    } catch (error) {
+      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+        operation: 'clear history',
+      });
+      if (mounted.current) void showError(navigator, strings, error);
+      return;
+    }
+    if (!mounted.current) return;
+    void showSuccess(navigator, strings, strings.settingsHistoryCleared);
+    void Logger.event('Transaction history cleared');
+  };
+
+  const openGuidelines = () => {
+    documentOpener()
+      .openAsset(GUIDELINES_ASSET, 'application/pdf')
+      .catch((error: unknown) => debugLine('Error opening file: ', error));
+  };
+
+  const showHelp = () =>
+    void showUnifiedDialog(navigator, {
+      type: DialogType.info,
+      title: strings.settingsNeedSupport,
+      description: strings.settingsHelpDetail,
+      descriptionTextAlignment: 'start',
+      actionButtons: [{ title: strings.globalDismiss, type: ActionType.neutral }],
+    });
+
+  const changeLanguage = async () => {
+    const saved = await navigator.pushNamed('LanguageSelection');
+    // The state holder is read afresh: a new language rebuilt it with the new texts.
+    if (saved !== undefined && saved !== null)
+      container.read(settingsProvider.notifier).appLocalizationChanged();
+  };
+
+  const versionLine = (
+    <VersionWidget
+      version={packageInfo.value?.version ?? ''}
+      deviceId={device.value?.deviceId ?? ''}
+      model={device.value?.model ?? ''}
+    />
+  );
+
+  return (
+    <PageContainer>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '36px', py: 1 }}>
+        {!isBdk && versionLine}
+        {!online && (
+          <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+            {strings.globalNoInternet}
+          </Typography>
+        )}
+        <Section title={isBdk ? strings.settingsMyPos : strings.settingsPosManagement}>
+          <Box
+            component="ul"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
+            {shops.map((shop) => (
+              <li key={shop.localId ?? shop.shopId}>
+                <PosRowWidget
+                  shop={shop}
+                  online={online}
+                  deleteLabel={unpairLabelFor(strings.localeName)}
+                  onDelete={() => void unpair(shop)}
+                />
+              </li>
+            ))}
+          </Box>
+          <Box sx={{ mt: 1 }}>
+            <ButtonWidget
+              label={strings.settingsPairPOS}
+              look={ButtonWidgetStyle.text}
+              fullWidth
+              fixedHeight
+              icon={<AddIcon />}
+              enabled={online}
+              onPress={() => void addPos()}
+            />
+          </Box>
+        </Section>
+        <Section title={strings.homeScanHistory}>
+          <Box>
+            <ButtonWidget
+              label={hasHistory ? strings.settingsClearHistory : strings.settingsHistoryEmpty}
+              look={ButtonWidgetStyle.text}
+              enabled={hasHistory}
+              onPress={() => void clearHistory()}
+            />
+          </Box>
+        </Section>
+        {isBdk && (
+          <Section title={strings.settingsGuidelines}>
+            <Box>
+              <ButtonWidget
+                label={strings.settingsGuidelinesButton}
+                look={ButtonWidgetStyle.text}
+                onPress={openGuidelines}
+              />
+            </Box>
+          </Section>
+        )}
+        {isBdk && (
+          <Section title={strings.settingsHelp}>
+            <Box>
+              <ButtonWidget
+                label={strings.settingsNeedSupport}
+                look={ButtonWidgetStyle.text}
+                onPress={showHelp}
+              />
+            </Box>
+          </Section>
+        )}
+        <Section title={strings.settingsLanguage}>
+          <Box>
+            <ButtonWidget
+              label={strings.settingsLanguageChange}
+              look={ButtonWidgetStyle.text}
+              onPress={() => void changeLanguage()}
+            />
+          </Box>
+        </Section>
+        <Section title={strings.settingsLegalInformation}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+            <ButtonWidget
+              label={strings.settingsPrivacyNotice}
+              look={ButtonWidgetStyle.text}
+              enabled={online}
+              onPress={() => openExternal(portalPage(PRIVACY_NOTICE_PATH))}
+            />
+            <ButtonWidget
+              label={strings.settingsTermsOfUse}
+              look={ButtonWidgetStyle.text}
+              enabled={online}
+              onPress={() => openExternal(portalPage(TERMS_OF_USE_PATH))}
+            />
+          </Box>
+        </Section>
+        {isBdk && versionLine}
+      </Box>
+    </PageContainer>
+  );
 }

@@ -1,0 +1,166 @@
+// The full-screen camera page that reads a POS QR code and closes with it (or with nothing on back).
+// Login and settings both open it.
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Brand, Configuration } from '@/core/configuration';
+import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
+import { debugLine, Logger } from '@/core/utils/logger';
+import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { useStrings } from '@/l10n/use-strings';
+import { BarcodeFormat } from '@/platform/barcode/types';
+import type { Barcode } from '@/platform/barcode/types';
+import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
+import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
+
+import { readLoginQr } from './login-qr';
+
+const QR_ONLY = [BarcodeFormat.qrCode] as const;
+
+/**
+ * Shared by every instance: set while the codes of a frame are handled (and after a code was taken, until
+ * a scan page is shown again), so that frames arriving meanwhile are ignored.
+ */
+let processing = false;
+
+export function isLoginScanProcessing(): boolean {
+  return processing;
+}
+
+export function LoginScanScreen() {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const { entry } = useRoute();
+  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const [leaving, setLeaving] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    processing = false;
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The scanner goes first (its camera is released), then the page.
+  useEffect(() => {
+    if (!leaving) return;
+    try {
+      navigator.remove(entry, result.current);
+    } catch (error) {
+      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+        error: 'Could not pop the screen while scanning login qr',
+      });
+    }
+  }, [leaving, navigator, entry]);
+
+  const leave = useCallback((value?: AcquireDeviceTokenDTO) => {
+    result.current = value;
+    setLeaving(true);
+  }, []);
+
+  useBackHandler(
+    useCallback(() => {
+      leave(undefined);
+      return false;
+    }, [leave]),
+  );
+
+  const onScan = useCallback(
+    async (barcodes: Barcode[]) => {
+      if (processing) return;
+      processing = true;
+      setBusy(true);
+      for (const barcode of barcodes) {
+        const text = barcode.rawValue || barcode.displayValue;
+        debugLine('Scanned code: ', text);
+        if (!text) continue;
+        let code: AcquireDeviceTokenDTO;
+        try {
+          code = readLoginQr(text);
+        } catch (error) {
+          debugLine('Error while scanning login qr: ', error);
+          void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+            'scanned code': text,
+          });
+          if (!mounted.current) return;
+          await showUnifiedDialog(navigator, {
+            type: DialogType.error,
+            title: strings.globalError,
+            description: strings.scanInvalidCode,
+            actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+          });
+          continue;
+        }
+        // The flag stays set: no further code is taken until a scan page is shown again.
+        leave(code);
+        return;
+      }
+      processing = false;
+      if (mounted.current) setBusy(false);
+    },
+    [navigator, strings, leave],
+  );
+
+  const showInformation = () =>
+    void showUnifiedDialog(navigator, {
+      type: DialogType.info,
+      title: strings.globalInformation,
+      description: strings.loginScanInformation,
+      actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+    });
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
+      {!leaving && <ScanWidget formats={QR_ONLY} onScan={(codes) => void onScan(codes)} paused={busy} />}
+      {!isBdk && !leaving && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bgcolor: 'rgba(0, 0, 0, 0.3)',
+            px: 2,
+            py: 1.5,
+            pt: 'calc(12px + env(safe-area-inset-top))',
+          }}
+        >
+          <Typography component="h1" sx={{ color: '#fff', textAlign: 'center' }}>
+            {strings.loginScanInstructions}
+          </Typography>
+        </Box>
+      )}
+      {isBdk && !leaving && (
+        <IconButton
+          aria-label={strings.globalInformation}
+          onClick={showInformation}
+          sx={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top))', right: 8, color: '#fff' }}
+        >
+          <InfoOutlinedIcon />
+        </IconButton>
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          p: '12px',
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: 640 }}>
+          <ButtonWidget label={strings.globalBack} fullWidth fixedHeight onPress={() => leave(undefined)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+// The rules of the login form's fields, as pure functions over the typed texts.
+import { TextInputFormatters } from '@/presentation/widgets/common/form-state';
+import type { TextInputFormatter } from '@/presentation/widgets/common/form-state';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+
+/** First name and last name together may have at most this many characters. */
+export const MAX_NAME_LENGTH = 50;
+
+/** The characters an e-mail field keeps: letters, digits and the specials of an address's local part. */
+export const EMAIL_ALLOWED_CHARACTERS = /[a-zA-Z\d`!#$%&'*+-/=?^_{|}~@]/;
+
+export const emailInputFormatters: readonly TextInputFormatter[] = [
+  TextInputFormatters.allow(EMAIL_ALLOWED_CHARACTERS),
+];
+
+// Local part of dot-separated atoms, "@", then a domain of at least two labels.
+const EMAIL_SYNTAX =
+  /^[a-zA-Z\d!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z\d!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-zA-Z\d](?:[a-zA-Z\d-]{0,61}[a-zA-Z\d])?\.)+[a-zA-Z\d](?:[a-zA-Z\d-]{0,61}[a-zA-Z\d])?$/;
+
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && EMAIL_SYNTAX.test(text);
+}
+
+const characters = (text: string) => [...text].length;
+
+/** The error of a name field; both names are passed because their length counts together. */
+export function nameError(
+  strings: AppLocalizations,
+  value: string,
+  firstName: string,
+  lastName: string,
+): string | undefined {
+  if (characters(firstName) + characters(lastName) > MAX_NAME_LENGTH) return strings.globalTooLong;
+  if (value === '') return strings.globalMandatoryField;
+  return undefined;
+}
+
+export function emailError(strings: AppLocalizations, value: string): string | undefined {
+  if (value === '') return strings.globalMandatoryField;
+  if (!isEmailAddress(value)) return strings.loginFieldNotValid;
+  return undefined;
+}
