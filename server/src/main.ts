@@ -1,4 +1,5 @@
 // The local back-end: serves the built app at "/" and the API under "/api" on one origin.
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from './app';
@@ -17,6 +18,15 @@ const shown =
     : address;
 console.log(`App:    ${shown}/`);
 console.log(`Portal: ${shown}/portal`);
+if (settings.host === '0.0.0.0' || settings.host === '::') {
+  const port = new URL(address).port;
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal)
+        console.log(`On the network: ${new URL(address).protocol}//${entry.address}:${port}/`);
+    }
+  }
+}
 if (settings.options.admin)
   console.log(`Admin API on; its token is in ${join(settings.options.dataDir, ADMIN_TOKEN_FILE)}`);
 if (https)
