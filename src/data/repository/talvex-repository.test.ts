@@ -323,6 +323,13 @@ describe('operations against the back-end', () => {
     expect(urls).toContain('/api/Products/007/search/W1%2F2%203%3F%23?exactSearch=true');
     expect(urls).toContain('/api/WarrantyCheck/007/AB%2FC%20D?referenceNr=W1%26x%3D2');
     expect(urls).toContain('/api/Products/..%2FW1/picture');
+    // dot segments and empty ones would change the path itself: refused before anything is sent, even
+    // the renewal of an expired token
+    await setLocalExpiry(new Date(Date.now() - 1000));
+    const before = proxy.requests.length;
+    for (const code of ['..', '.']) await expect(repository.getPicture(code)).rejects.toThrow(TypeError);
+    await expect(repository.getWarrantyInfo('', '007')).rejects.toThrow(TypeError);
+    expect(proxy.requests).toHaveLength(before);
   });
 
   it('reads a warranty record, and nothing for an unknown serial', async () => {

@@ -24,8 +24,16 @@ import { talvexHttpService } from '@/data/service/talvex-http-service';
 
 export const TOKEN_MISSING_MESSAGE = 'Token provider returned null';
 
-/** A code, serial or reference as one path segment. */
-const segment = (value: string | number): string => encodeURIComponent(String(value));
+/**
+ * A code, serial or reference as one path segment. "." and ".." (also percent-encoded) would be read as
+ * a step in the path and reach another endpoint, and an empty segment changes the path's shape: none of
+ * them is a real code, so they fail before anything is sent.
+ */
+export function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || /^\.{1,2}$/.test(text)) throw new TypeError(`"${text}" cannot be sent as a code`);
+  return encodeURIComponent(text);
+}
 
 /** The brand code of a product search: the build's, or in the group build the code's own brand. */
 export function searchBrandCode(code: string, brand: Brand = Configuration.instance.brand): string {
@@ -67,24 +75,25 @@ export class TalvexRepository {
   }
 
   async getPairedShops(deviceTokenId: number, brandCodes: readonly string[]): Promise<SearchGuidResultDTO[]> {
+    const path = `/Pairs/Device/${segment(Math.trunc(deviceTokenId))}`;
     await this._checkToken();
-    const response = await this.http.get(`/Pairs/Device/${segment(Math.trunc(deviceTokenId))}`, {
+    const response = await this.http.get(path, {
       queryParameters: { brands: JSON.stringify(brandCodes) },
     });
     return searchGuidResultListFromJson(response.data);
   }
 
   async unpairDevice(deviceTokenId: number, shopId: number): Promise<void> {
+    const path = `/Pairs/Devices/${segment(Math.trunc(deviceTokenId))}/Shops/${segment(Math.trunc(shopId))}`;
     await this._checkToken();
-    await this.http.delete(
-      `/Pairs/Devices/${segment(Math.trunc(deviceTokenId))}/Shops/${segment(Math.trunc(shopId))}`,
-    );
+    await this.http.delete(path);
   }
 
   async searchProduct(code: string, { isExactSearch = true } = {}): Promise<Product[]> {
     if (code === '') return [];
+    const path = `/Products/${searchBrandCode(code)}/search/${segment(code)}`;
     await this._checkToken();
-    const response = await this.http.get(`/Products/${searchBrandCode(code)}/search/${segment(code)}`, {
+    const response = await this.http.get(path, {
       queryParameters: { exactSearch: isExactSearch ? 'true' : 'false' },
     });
     return SearchProductResultDTO.listFromJson(response.data).map((result) => result.toProduct());
@@ -93,8 +102,9 @@ export class TalvexRepository {
   /** The product's picture as Base64 text, or none (also for the server's placeholder picture). */
   async getPicture(code: string): Promise<string | undefined> {
     if (code === '') return undefined;
+    const path = `/Products/${segment(code)}/picture`;
     await this._checkToken();
-    const response = await this.http.get(`/Products/${segment(code)}/picture`);
+    const response = await this.http.get(path);
     return ProductPictureDTO.fromJson(response.data).picture;
   }
 
@@ -103,8 +113,9 @@ export class TalvexRepository {
     brandCode: string,
     { reference }: { reference?: string } = {},
   ): Promise<WarrantyResponseDTO | undefined> {
+    const path = `/WarrantyCheck/${segment(brandCode)}/${segment(serial)}`;
     await this._checkToken();
-    const response = await this.http.get(`/WarrantyCheck/${segment(brandCode)}/${segment(serial)}`, {
+    const response = await this.http.get(path, {
       queryParameters: reference !== undefined ? { referenceNr: reference } : {},
     });
     if (isEmptyAnswer(response.data)) return undefined;
