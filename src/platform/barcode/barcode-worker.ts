@@ -6,7 +6,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Pixels } from './frame-pixels';
 import type { DetectorLike, VideoFrameLike } from './frame-recognizer';
 import { FrameRecognizer } from './frame-recognizer';
-import type { FromWorker, ToWorker } from './protocol';
+import type { FromWorker, IsolateArg, ToWorker } from './protocol';
 import type { BarcodeFormat } from './types';
 
 // The worker's global scope, as far as this file uses it (the app's types are those of a page).
@@ -79,14 +79,8 @@ function describe(error: unknown): { message: string; stack?: string } {
   return { message: String(error) };
 }
 
-self.onmessage = (event: MessageEvent<ToWorker>) => {
-  const message = event.data;
-  if (message.type === 'init') {
-    recognizer = start(message.formats);
-    recognizer.catch((error: unknown) => post({ type: 'failed', ...describe(error) }));
-    return;
-  }
-  const { id, payload, options } = message;
+/** Recognizes one frame and answers with its codes (or the failure). */
+function runIsolate({ id, payload, options }: IsolateArg): void {
   if (!recognizer) {
     if (payload.kind === 'videoFrame') payload.frame.close();
     post({ type: 'error', id, message: 'The recognizer was not started' });
@@ -101,4 +95,14 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
         post({ type: 'error', id, ...describe(error) });
       },
     );
+}
+
+self.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === 'init') {
+    recognizer = start(message.formats);
+    recognizer.catch((error: unknown) => post({ type: 'failed', ...describe(error) }));
+    return;
+  }
+  runIsolate(message);
 };
