@@ -37,6 +37,7 @@ const faultSchema = z
       .transform((m) => m.toUpperCase())
       .optional(),
     path: z.string().startsWith('/'),
+    exact: z.boolean().optional(),
     count: z.number().int().min(1).max(1000).default(1),
     status: z.number().int().min(100).max(599).optional(),
     body: z.string().max(10_000).optional(),

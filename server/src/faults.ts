@@ -5,6 +5,8 @@ export interface Fault {
   readonly method?: string;
   /** The request path (without query) must start with this. */
   readonly path: string;
+  /** The path must be equal to `path`, not only start with it. */
+  readonly exact?: boolean;
   /** Answer with this status instead of the real one. */
   readonly status?: number;
   /** Text of the forced answer. */
@@ -29,7 +31,10 @@ export class FaultBoard {
   /** The first fault that matches, counted down; undefined when none does. */
   take(method: string, path: string): Fault | undefined {
     const entry = this.entries.find(
-      (e) => e.remaining > 0 && path.startsWith(e.path) && (e.method === undefined || e.method === method),
+      (e) =>
+        e.remaining > 0 &&
+        (e.exact ? path === e.path : path.startsWith(e.path)) &&
+        (e.method === undefined || e.method === method),
     );
     if (!entry) return undefined;
     entry.remaining -= 1;

@@ -76,9 +76,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       if (reference !== undefined && (typeof reference !== 'string' || reference.length > 40)) {
         throw new HttpError(400, 'Invalid referenceNr');
       }
+      // the reference may come as the product's EAN-13 when it was scanned offline
+      const wanted = reference?.trim()
+        ? (store.productByCode(reference.trim())?.reference ?? reference.trim())
+        : undefined;
       const rows = store
         .findWarranties(brandScope(brand), id.toUpperCase())
-        .filter((row) => !reference || row.reference.toUpperCase() === reference.trim().toUpperCase());
+        .filter((row) => !wanted || row.reference.toUpperCase() === wanted.toUpperCase());
       // an unknown serial is not an error: the answer is simply empty
       if (rows.length === 0) return reply.code(200).send();
       return warrantyAnswer(ctx, rows[0]);

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+
+import { FaultBoard } from './faults';
+
+describe('FaultBoard', () => {
+  it.each([
+    [{ path: '/api/Token/Device' }, 'POST', '/api/Token/Device/Refresh', true],
+    [{ path: '/api/Token/Device', exact: true }, 'POST', '/api/Token/Device/Refresh', false],
+    [{ path: '/api/Token/Device', exact: true }, 'POST', '/api/Token/Device', true],
+    [{ path: '/api/Products', method: 'GET' }, 'GET', '/api/Products/007/search/W1', true],
+    [{ path: '/api/Products', method: 'GET' }, 'POST', '/api/Products/007/search/W1', false],
+    [{ path: '/api/Pairs' }, 'GET', '/api/Products/007/search/W1', false],
+  ])('matches %o against %s %s: %s', (fault, method, path, matches) => {
+    const board = new FaultBoard();
+    board.add({ status: 500, ...fault }, 1);
+    expect(board.take(method, path) !== undefined).toBe(matches);
+  });
+
+  it('counts down and forgets spent faults, first added first', () => {
+    const board = new FaultBoard();
+    board.add({ path: '/a', status: 500 }, 2);
+    board.add({ path: '/a', status: 503 }, 1);
+    const statuses = [1, 2, 3, 4].map(() => board.take('GET', '/a')?.status);
+    expect(statuses).toEqual([500, 500, 503, undefined]);
+    expect(board.list()).toEqual([]);
+  });
+});
