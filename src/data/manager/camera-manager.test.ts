@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Container } from '@/core/container';
+import { RELEASE_DELAY_MS } from '@/core/container/container';
 import { installCameraAccess } from '@/platform/camera';
 import type { CameraAccess, CameraController, CameraDescription } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
@@ -63,7 +64,7 @@ describe('openCameraController', () => {
 });
 
 describe('cameraControllerProvider', () => {
-  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+  const tick = () => new Promise((resolve) => setTimeout(resolve, RELEASE_DELAY_MS + 20));
 
   it('closes the camera when the last watcher leaves, and opens it anew for the next one', async () => {
     const { access, opened } = fakeAccess([camera('a', 'back')]);
