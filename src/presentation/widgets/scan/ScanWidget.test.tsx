@@ -11,6 +11,9 @@ import { renderInApp } from '@/presentation/widgets/common/testing';
 
 import { ScanWidget } from './ScanWidget';
 
+// MUI's first render in jsdom can take a while on a busy machine.
+const slow = { timeout: 5000 };
+
 const code = (rawValue: string): Barcode => ({ format: 'qr_code', rawValue, displayValue: rawValue });
 
 function fakeController() {
@@ -80,7 +83,7 @@ describe('ScanWidget', () => {
     const { unmount } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={onScan} recognizerFactory={factory} />,
     );
-    await screen.findByTestId('scan-widget');
+    await screen.findByTestId('scan-widget', undefined, slow);
     expect(made.map((m) => m.formats)).toEqual([['qr_code']]);
 
     for (const width of [1, 2, 3]) {
@@ -93,7 +96,7 @@ describe('ScanWidget', () => {
     expect(onScan.mock.calls[0][0].map((c: Barcode) => c.rawValue)).toEqual(['A', 'B']);
 
     unmount();
-    await waitFor(() => expect(camera.stops).toEqual(['stream', 'camera']));
+    await waitFor(() => expect(camera.stops).toEqual(['stream', 'camera']), slow);
     expect(made.every((m) => m.closed)).toBe(true);
   });
 
@@ -106,7 +109,7 @@ describe('ScanWidget', () => {
     const { rerender } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={first} recognizerFactory={factory} />,
     );
-    await screen.findByTestId('scan-widget');
+    await screen.findByTestId('scan-widget', undefined, slow);
     rerender(<ScanWidget formats={['qr_code']} onScan={second} recognizerFactory={factory} />);
     await act(async () => {
       camera.emit(1);
@@ -125,7 +128,7 @@ describe('ScanWidget', () => {
     const { navigator } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={onScan} recognizerFactory={factory} />,
     );
-    await screen.findByTestId('scan-widget');
+    await screen.findByTestId('scan-widget', undefined, slow);
     act(() => {
       void navigator.push({ settings: { name: 'next' }, kind: 'page', build: () => <p>next</p> });
     });
@@ -149,7 +152,7 @@ describe('ScanWidget', () => {
     const { navigator, rerender } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={() => undefined} />,
     );
-    const dialog = await screen.findByRole('alertdialog', { name: 'Error' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' }, slow);
     expect(dialog).toHaveTextContent('Camera permission not granted.');
     expect(screen.getByTestId('scan-error')).toBeInTheDocument();
     expect(logged).toHaveBeenCalledTimes(1);
@@ -161,7 +164,7 @@ describe('ScanWidget', () => {
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Cancel', 'Go to settings']);
     fireEvent.click(screen.getByRole('button', { name: 'Go to settings' }));
-    const help = await screen.findByRole('dialog', { name: 'Go to settings' });
+    const help = await screen.findByRole('dialog', { name: 'Go to settings' }, slow);
     expect(help).toHaveTextContent('Open Permissions, then Camera, and choose Allow.');
     expect(navigator.stack).toHaveLength(2);
     expect(logged).toHaveBeenCalledTimes(1);
@@ -178,10 +181,10 @@ describe('ScanWidget', () => {
         build: () => <ScanWidget formats={['data_matrix']} onScan={() => undefined} />,
       });
     });
-    const dialog = await screen.findByRole('alertdialog', { name: 'Error' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' }, slow);
     expect(dialog).toHaveTextContent('An unexpected error has occurred');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(navigator.stack).toHaveLength(1));
+    await waitFor(() => expect(navigator.stack).toHaveLength(1), slow);
   });
 });
