@@ -1,0 +1,139 @@
+// Storage benchmark, in headless Chromium against its real IndexedDB (strict durability): saving 5,000
+// transactions one by one and in one batch, against a bare IndexedDB store as the peer; `initStorage`
+// with 5,000 stored transactions; the time from a save to the collection watch's call; and the heap that
+// the watched list of 5,000 transactions takes when 1,000 of them carry a 1 MB card picture (budget:
+// under 50 MB). Prints figures; asserts nothing. Run: npx tsx bench/storage-bench.ts [count] [runs]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+
+import type { StorageBenchOptions, StorageBenchResult } from './storage-page/main';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const count = Number(process.argv[2] ?? 5000);
+const runs = Number(process.argv[3] ?? 5);
+const options: StorageBenchOptions = { count, runs, pictures: Math.round(count / 5), pictureBytes: 2 ** 20 };
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'storage-bench-'));
+  const profile = mkdtempSync(join(tmpdir(), 'storage-bench-profile-'));
+  try {
+    await build({
+      configFile: false,
+      root: join(root, 'bench/storage-page'),
+      base: './',
+      logLevel: 'error',
+      resolve: { alias: { '@': join(root, 'src') } },
+      define: {
+        __APP_BUILD_SETTINGS__: JSON.stringify({ brand: 'wex', environment: 'prod', baseUrl: '/api' }),
+        __APP_PACKAGE__: JSON.stringify({
+          name: 'bench',
+          appName: 'Bench',
+          version: '1.0.0',
+          buildNumber: '1',
+        }),
+        __APP_ENDPOINTS__: JSON.stringify({ remoteConfig: '', telemetry: '', portal: '' }),
+      },
+      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    });
+
+    const server = createServer((request, response) => {
+      const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
+      const file = join(out, path === '/' ? 'index.html' : path);
+      if (!file.startsWith(out)) {
+        response.writeHead(403).end();
+        return;
+      }
+      try {
+        const body = readFileSync(file);
+        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+
+    // A persistent profile on disk, so that IndexedDB writes reach the disk as they do on a phone.
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: [
+        '--js-flags=--expose-gc',
+        '--enable-precise-memory-info',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.on('console', (message) => {
+        if (message.type() === 'error') console.error('page:', message.text());
+      });
+      page.setDefaultTimeout(0);
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => 'runStorageBench' in window);
+      const r = await page.evaluate(
+        (o) =>
+          (
+            window as unknown as { runStorageBench: (o: StorageBenchOptions) => Promise<StorageBenchResult> }
+          ).runStorageBench(o),
+        options,
+      );
+
+      console.log(
+        `Chromium ${context.browser()?.version() ?? ''}; ${count} transactions; medians of ${runs} runs`,
+      );
+      console.log('');
+      console.log('save                               app          bare IndexedDB   app / bare');
+      const row = (label: string, app: number, bare: number) =>
+        console.log(
+          `${label.padEnd(34)} ${ms(app).padStart(11)}  ${ms(bare).padStart(14)}   ${(app / bare).toFixed(2)}×`,
+        );
+      row('one by one, each awaited (saveAsync)', r.oneByOneAsyncMs, r.peerOneByOneMs);
+      row('one by one, queued (save + flush)', r.oneByOneSyncMs, r.peerOneByOneMs);
+      row('one batch (saveAllAsync)', r.batchMs, r.peerBatchMs);
+      console.log(`per transaction, each awaited:     ${(r.oneByOneAsyncMs / count).toFixed(2)} ms`);
+      console.log('');
+      console.log(
+        `initStorage with ${count} stored:     ${ms(median(r.initMs))} (runs: ${r.initMs.map((v) => v.toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `save → collection watch (sync):    ${ms(median(r.syncSaveToWatchMs))} median, ${ms(Math.max(...r.syncSaveToWatchMs))} max`,
+      );
+      console.log(
+        `saveAsync → collection watch:      ${ms(median(r.asyncSaveToWatchMs))} median, ${ms(Math.max(...r.asyncSaveToWatchMs))} max`,
+      );
+      console.log('');
+      console.log(
+        `memory: ${r.listLength} watched transactions, ${r.picturesStored} stored with a ${(options.pictureBytes / 2 ** 20).toFixed(0)} MB picture (written in ${(r.pictureWriteMs / 1000).toFixed(1)} s)`,
+      );
+      console.log(
+        `JS heap: ${r.heapBeforeMb.toFixed(1)} MB before initStorage, ${r.heapAfterMb.toFixed(1)} MB with the list watched → mirror ${(r.heapAfterMb - r.heapBeforeMb).toFixed(1)} MB (budget 50 MB)`,
+      );
+    } finally {
+      await context.close();
+      server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
