@@ -13,6 +13,9 @@ import { ScanWidget } from './ScanWidget';
 
 // MUI's first render in jsdom can take a while on a busy machine.
 const slow = { timeout: 5000 };
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 const code = (rawValue: string): Barcode => ({ format: 'qr_code', rawValue, displayValue: rawValue });
 
@@ -89,7 +92,7 @@ describe('ScanWidget', () => {
     for (const width of [1, 2, 3]) {
       await act(async () => {
         camera.emit(width);
-        await Promise.resolve();
+        await flush();
       });
     }
     expect(onScan).toHaveBeenCalledTimes(1);
@@ -114,7 +117,7 @@ describe('ScanWidget', () => {
     await act(async () => {
       camera.emit(1);
       camera.emit(2);
-      await Promise.resolve();
+      await flush();
     });
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
@@ -135,13 +138,13 @@ describe('ScanWidget', () => {
     await act(async () => {
       camera.emit(1);
       camera.emit(2);
-      await Promise.resolve();
+      await flush();
     });
     expect(onScan).not.toHaveBeenCalled();
     act(() => navigator.pop());
     await act(async () => {
       camera.emit(3);
-      await Promise.resolve();
+      await flush();
     });
     expect(onScan).toHaveBeenCalledWith([code('Y')]);
   });
