@@ -226,6 +226,7 @@ export function InputTextWidget({
             spellCheck: autoCorrect,
             autoComplete: 'off',
             'data-testid': keySelector,
+            'aria-haspopup': readOnly && onTap ? 'dialog' : undefined,
             onCompositionEnd: handleCompositionEnd,
             style: { paddingTop: prefixIcon ? 15 : undefined, cursor: readOnly ? 'pointer' : undefined },
           },
