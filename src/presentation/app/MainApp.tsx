@@ -17,6 +17,9 @@ import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
 import { UpdatePrompt } from './UpdatePrompt';
+import { LocaleScope } from '@/l10n/LocaleScope';
+import { textDirection, withTextDirection } from '@/l10n/rtl';
+import { useStrings } from '@/l10n/use-strings';
 
 /** The root element: theme, navigator, and the gate that waits for the start-up work. */
 export function MainApp() {
@@ -25,7 +28,9 @@ export function MainApp() {
   const navigator = useWatch(navigatorKeyProvider);
   const router = useWatch(routerProvider);
   const initialization = useWatch(initializationManager);
-  const theme = useMemo(() => BrandTheme.getBrandedTheme(), []);
+  const strings = useStrings();
+  const direction = textDirection(strings.localeName);
+  const theme = useMemo(() => withTextDirection(BrandTheme.getBrandedTheme(), direction), [direction]);
 
   navigator.attach((settings) => router.onGenerateRoute(settings), '/');
 
@@ -48,11 +53,13 @@ export function MainApp() {
   );
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView navigator={navigator} backKey={platform.backKey} wrap={gate} />
-      <UpdatePrompt />
-    </ThemeProvider>
+    <LocaleScope>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorView navigator={navigator} backKey={platform.backKey} wrap={gate} />
+        <UpdatePrompt />
+      </ThemeProvider>
+    </LocaleScope>
   );
 }
 
