@@ -106,7 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(error.status).type('text/plain; charset=utf-8').send(error.message);
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    // Failures of the server itself are shown even with the request log off.
+    if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     const message =
       status === 413
         ? 'The request body is too large'
