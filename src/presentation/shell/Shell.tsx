@@ -219,7 +219,9 @@ export function Shell() {
   if (!paired) {
     return (
       <ShellFrame isLoading={isLoading}>
-        <LoginScreen />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <LoginScreen />
+        </Box>
       </ShellFrame>
     );
   }
@@ -238,7 +240,7 @@ export function Shell() {
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page) => (
           <Box
             key={page}
