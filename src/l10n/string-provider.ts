@@ -13,8 +13,11 @@ import type { AppLocalizations } from './app-localizations';
 import { LocaleUtils } from './locale-utils';
 
 function storedChoice(ref: Ref): LanguageSettings | undefined {
+  const storage = ref.read(storageService);
+  // Not open yet: the device's language until it is (see below).
+  if (!storage.isOpen) return undefined;
   try {
-    return ref.read(storageService).getLanguageSettings();
+    return storage.getLanguageSettings();
   } catch (error) {
     // Unreadable storage: the texts still show, in the device's language.
     void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'stringProvider' });
@@ -54,10 +57,9 @@ export const stringProvider = provider<AppLocalizations>('stringProvider', (ref)
   // The device's languages changed: the texts follow them unless the user chose a language.
   ref.onDispose(platform.locale.subscribe(refresh));
 
+  // Read before the database is open (elements shown above the start-up gate): the stored choice is read
+  // again once it is.
   const storage = ref.read(storageService);
-  if (storage.isOpen) return currentCatalogue(ref);
-  // Read before the database is open (elements shown above the start-up gate): the device's language
-  // until the stored choice can be read.
-  void storage.whenOpen().then(refresh);
-  return deviceCatalogue();
+  if (!storage.isOpen) void storage.whenOpen().then(refresh);
+  return currentCatalogue(ref);
 });
