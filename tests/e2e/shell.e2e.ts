@@ -1,0 +1,86 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test.describe('home shell', () => {
+  test('a required update cannot be dismissed by back or an outside tap', async ({ page }) => {
+    // The browser tests run the dev build, whose feature table key carries "_dev".
+    await page.route('**/remote-config', (route) =>
+      route.fulfill({
+        json: {
+          parameters: {
+            feature_flags_dev: JSON.stringify({
+              wex: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4, 5] },
+            }),
+          },
+        },
+      }),
+    );
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: 'Update required' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Please update to the latest version')).toBeVisible();
+
+    await page.goBack().catch(() => undefined);
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
+  });
+
+  test('the login shell has no serious accessibility violation', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('languages', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('an Arabic device gets the Arabic texts laid out right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    const direction = await page
+      .locator('[data-route="/"] input')
+      .first()
+      .evaluate((el) => getComputedStyle(el).direction);
+    expect(direction).toBe('rtl');
+  });
+});
+
+test('a language chosen in the settings survives a reload', async ({}, testInfo) => {
+  const backend = backendOf(testInfo);
+  const [pos] = await posOfBrand(backend, '007');
+  const session = await openWithCanvasCamera(backend.baseURL, [await posCode(backend, pos.shopId)]);
+  try {
+    const { page } = session;
+    await pairFromLogin(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Change language' }).click();
+    await expect(page.locator('[data-route="LanguageSelection"]')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('radio', { name: 'Deustch' }).click();
+    await page.getByRole('button', { name: 'Save language' }).click();
+    await expect(page.getByText('Sprache aktualisiert')).toBeVisible();
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});
