@@ -1,14 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, IconButton, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useState } from 'react';
 
@@ -103,12 +94,7 @@ export function LanguageSelectionScreen() {
         </Toolbar>
       </AppBar>
       <PageContainer isLoading={saving}>
-        <List
-          role="radiogroup"
-          aria-labelledby={titleId}
-          disablePadding
-          sx={{ display: 'grid', gap: 1, mb: 2 }}
-        >
+        <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'grid', gap: 1, mb: 2 }}>
           {entries.map((entry) => {
             const isSelected = selected === entry;
             const name =
@@ -143,7 +129,7 @@ export function LanguageSelectionScreen() {
               </ListItemButton>
             );
           })}
-        </List>
+        </Box>
         <Box sx={{ mt: 'auto' }}>
           <ButtonWidget
             label={strings.settingsSaveLanguage}
