@@ -561,7 +561,8 @@ describe('failed writes', () => {
 
     const seen: number[][] = [];
     storage.watchCollections('SearchGuidResultDTO', (shops) => seen.push(shops.map((s) => s.shopId)));
-    faults.failures = 2;
+    // Both writes are committed together, so one failure rolls both back.
+    faults.failures = 1;
     storage.save('SearchGuidResultDTO', aShop(2));
     storage.remove('SearchGuidResultDTO', 1);
     expect(storage.getAll('SearchGuidResultDTO').map((s) => s.shopId)).toEqual([2]);
@@ -569,9 +570,13 @@ describe('failed writes', () => {
 
     expect(storage.getAll('SearchGuidResultDTO').map((s) => s.shopId)).toEqual([1]);
     expect(seen.at(-1)).toEqual([1]);
-    expect(report).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenCalledOnce();
     expect(report.mock.calls[0][0]).toMatchObject({ name: 'QuotaExceededError' });
-    expect(report.mock.calls[0][2]).toEqual({ operation: 'save', collection: 'SearchGuidResultDTO' });
+    expect(report.mock.calls[0][2]).toEqual({
+      operation: 'save, remove',
+      collection: 'SearchGuidResultDTO',
+      writes: '2',
+    });
 
     storage.save('SearchGuidResultDTO', aShop(3));
     const reread = await reopen(storage);
@@ -582,11 +587,24 @@ describe('failed writes', () => {
     const report = vi.spyOn(Logger, 'error').mockResolvedValue();
     const storage = await openStorage({ openDatabase: faultyDatabase({ failures: 1 }) });
     storage.save('User', new User({ sellerName: 'lost' }));
+    // The first write's commit has started; the second goes into a transaction of its own.
+    await tick();
     storage.save('User', new User({ sellerName: 'kept' }));
     await storage.flush();
     expect(storage.getUser()?.sellerName).toBe('kept');
     expect(report).toHaveBeenCalledOnce();
     expect((await reopen(storage)).getUser()?.sellerName).toBe('kept');
+  });
+
+  it('keeps the order of synchronous and asynchronous writes to the same record', async () => {
+    const storage = await openStorage();
+    storage.save('User', new User({ sellerName: 'first' }));
+    const second = storage.saveAsync('User', new User({ sellerName: 'second' }));
+    storage.save('User', new User({ sellerName: 'third' }));
+    await second;
+    await storage.flush();
+    expect(storage.getUser()?.sellerName).toBe('third');
+    expect((await reopen(storage)).getUser()?.sellerName).toBe('third');
   });
 
   it('saves a batch in one transaction: all get ids, or none is stored', async () => {

@@ -2,8 +2,9 @@
 //
 // Records live in IndexedDB (Dexie) and, once `initStorage` has loaded them, in an in-memory mirror that
 // the synchronous operations read and write:
-// - `save`, `remove`, `removeAll` change the mirror at once and persist in order through one write queue.
-//   When persisting fails later, the mirror is rolled back to what is stored and `Logger.error` reports it.
+// - `save`, `remove`, `removeAll` change the mirror at once and persist in order through one write queue
+//   (a run of them is committed in one transaction). When persisting fails later, the mirror is rolled
+//   back to what is stored and `Logger.error` reports it.
 // - `saveAsync`, `saveAllAsync` (one transaction for many records), `removeAsync`, `removeAllAsync` go
 //   through the same queue and resolve once the write has committed; the mirror shows the change only
 //   then. A failure rejects and changes nothing.
@@ -91,6 +92,18 @@ interface PendingWrite<T> {
   readonly change: Change<T>;
 }
 
+interface QueuedWrite {
+  readonly state: CollectionState<unknown>;
+  readonly change: Change<unknown>;
+  /** The id counter to store with the write, when it needs storing. */
+  readonly sequence: number | undefined;
+}
+
+interface SyncWrite extends QueuedWrite {
+  readonly pending: PendingWrite<unknown>;
+  readonly operation: string;
+}
+
 class CollectionState<T> {
   /** What is known to be committed. */
   persisted = new Map<number, T>();
@@ -132,6 +145,8 @@ export class StorageService {
   private releaseLock: (() => void) | undefined;
   private closing = false;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The batch of synchronous writes that later ones still join (see `writeSync`). */
+  private openBatch: SyncWrite[] | undefined;
   private readyWaiters: (() => void)[] = [];
 
   constructor(
@@ -429,39 +444,76 @@ export class StorageService {
     return id;
   }
 
-  /** The id counter to store with a write: an emptied collection starts again at 1. */
-  private sequenceAfter<T>(state: CollectionState<T>, change: Change<T>): number {
+  /**
+   * The id counter to store with a write. Only removals need it: after a put the highest id is in the
+   * table itself, but a removed highest id would otherwise be given again after a reload. An emptied
+   * collection starts again at 1.
+   */
+  private sequenceAfter<T>(state: CollectionState<T>, change: Change<T>): number | undefined {
+    if (change.kind === 'put') return undefined;
     if (change.kind === 'clear' && state.reserved.size === 0) return 1;
     return state.nextId;
   }
 
+  /**
+   * Changes the mirror at once and persists later. Synchronous writes that follow each other with no
+   * other queued work between them are committed together in one transaction (group commit); if it
+   * fails, all of them are rolled back and reported once.
+   */
   private writeSync<T>(state: CollectionState<T>, change: Change<T>, operation: string): void {
     const pending: PendingWrite<T> = { change };
     const changed = !(change.kind === 'delete' && !state.mirror.has(change.id));
     applyChange(state.mirror, change);
     state.pendingSync.push(pending);
     if (changed) this.changed(state);
-    const sequence = this.sequenceAfter(state, change);
-    void this.enqueue(async () => {
-      try {
-        await this.persist(state, change, sequence);
-        state.pendingSync.splice(state.pendingSync.indexOf(pending), 1);
-        applyChange(state.persisted, change);
-      } catch (error) {
-        state.pendingSync.splice(state.pendingSync.indexOf(pending), 1);
-        this.rebuildMirror(state);
-        void Logger.error(error, error instanceof Error ? error.stack : undefined, {
-          operation,
-          collection: state.name,
-        });
-      }
+    const write: SyncWrite = {
+      state: state as CollectionState<unknown>,
+      change: change as Change<unknown>,
+      sequence: this.sequenceAfter(state, change),
+      pending: pending as PendingWrite<unknown>,
+      operation,
+    };
+    if (this.openBatch) {
+      this.openBatch.push(write);
+      return;
+    }
+    const batch = [write];
+    this.openBatch = batch;
+    this.queue = this.queue.then(async () => {
+      if (this.openBatch === batch) this.openBatch = undefined;
+      await this.commitSync(batch);
     });
   }
 
+  private async commitSync(batch: readonly SyncWrite[]): Promise<void> {
+    const done = new Set(batch.map((write) => write.pending));
+    const states = [...new Set(batch.map((write) => write.state))];
+    const settle = () => {
+      for (const state of states) state.pendingSync = state.pendingSync.filter((p) => !done.has(p));
+    };
+    try {
+      await this.persist(batch);
+      settle();
+      for (const write of batch) applyChange(write.state.persisted, write.change);
+    } catch (error) {
+      settle();
+      for (const state of states) this.rebuildMirror(state);
+      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+        operation: [...new Set(batch.map((write) => write.operation))].join(', '),
+        collection: states.map((state) => state.name).join(', '),
+        writes: String(batch.length),
+      });
+    }
+  }
+
   private async writeAsync<T>(state: CollectionState<T>, change: Change<T>): Promise<void> {
-    const sequence = this.sequenceAfter(state, change);
+    const write: QueuedWrite = {
+      state: state as CollectionState<unknown>,
+      change: change as Change<unknown>,
+      sequence: this.sequenceAfter(state, change),
+    };
     await this.enqueue(async () => {
-      await this.persist(state, change, sequence);
+      await this.persist([write]);
       applyChange(state.persisted, change);
       if (state.pendingSync.length === 0) applyChange(state.mirror, change);
       else this.rebuildMirror(state);
@@ -480,41 +532,57 @@ export class StorageService {
     this.changed(state);
   }
 
-  private async persist<T>(state: CollectionState<T>, change: Change<T>, sequence: number): Promise<void> {
+  /** Writes the changes, in order, in one transaction of the database. */
+  private async persist(writes: readonly QueuedWrite[]): Promise<void> {
     const database = this.database;
     const cipher = this.cipher;
     if (!database || !cipher) throw new StorageNotReadyError('write');
-    const table = database.collection(state.name);
-    const withPictures = state.name === 'TransactionData';
-    const rows =
-      change.kind === 'put'
-        ? await Promise.all(
-            change.entries.map((entry) => state.codec.encode(entry.record as T & object, cipher)),
-          )
-        : [];
-    const tables = withPictures
-      ? [table.name, SEQUENCES_TABLE, PICTURES_TABLE]
-      : [table.name, SEQUENCES_TABLE];
-    await database.transaction('rw', tables, async () => {
-      if (change.kind === 'put') {
-        await (rows.length === 1 ? table.put(rows[0]) : table.bulkPut(rows));
-        if (withPictures) {
-          for (const entry of change.entries) {
-            if (entry.picture !== undefined) await database.pictures.put(entry.picture, entry.id);
+    // Tokens are encrypted before the transaction: awaiting other work inside it would end it.
+    const rows = await Promise.all(
+      writes.map(({ state, change }) =>
+        change.kind === 'put'
+          ? Promise.all(change.entries.map((entry) => state.codec.encode(entry.record as object, cipher)))
+          : Promise.resolve([]),
+      ),
+    );
+    const tables = new Set<string>();
+    for (const { state, change, sequence } of writes) {
+      tables.add(state.name);
+      if (sequence !== undefined) tables.add(SEQUENCES_TABLE);
+      const touchesPictures =
+        change.kind !== 'put' || change.entries.some((entry) => entry.picture !== undefined);
+      if (state.name === 'TransactionData' && touchesPictures) tables.add(PICTURES_TABLE);
+    }
+    await database.transaction('rw', [...tables], () => {
+      // Requests run in the order they are placed; none waits for the one before.
+      const requests: Promise<unknown>[] = [];
+      writes.forEach(({ state, change, sequence }, index) => {
+        const table = database.collection(state.name);
+        const pictures = state.name === 'TransactionData';
+        if (change.kind === 'put') {
+          const put = rows[index];
+          requests.push(put.length === 1 ? table.put(put[0]) : table.bulkPut(put));
+          if (pictures) {
+            for (const entry of change.entries) {
+              if (entry.picture !== undefined) requests.push(database.pictures.put(entry.picture, entry.id));
+            }
           }
+        } else if (change.kind === 'delete') {
+          requests.push(table.delete(change.id));
+          if (pictures) requests.push(database.pictures.delete(change.id));
+        } else {
+          requests.push(table.clear());
+          if (pictures) requests.push(database.pictures.clear());
         }
-      } else if (change.kind === 'delete') {
-        await table.delete(change.id);
-        if (withPictures) await database.pictures.delete(change.id);
-      } else {
-        await table.clear();
-        if (withPictures) await database.pictures.clear();
-      }
-      await database.sequences.put(sequence, state.name);
+        if (sequence !== undefined) requests.push(database.sequences.put(sequence, state.name));
+      });
+      return Promise.all(requests);
     });
   }
 
+  /** Queues other work; it closes the open batch of synchronous writes, so that the order is kept. */
   private enqueue<R>(job: () => Promise<R>): Promise<R> {
+    this.openBatch = undefined;
     const run = this.queue.then(job, job);
     this.queue = run.catch(() => undefined);
     return run;
