@@ -723,6 +723,13 @@ describe('opening', () => {
     await expect(openStorage({ tabLock: held })).rejects.toBeInstanceOf(StorageInUseError);
   });
 
+  it('asks for persistent storage once, however often initStorage is called', async () => {
+    const requestPersistence = vi.fn(() => Promise.resolve(true));
+    const storage = await openStorage({ requestPersistence });
+    await Promise.all([storage.initStorage(), storage.initStorage()]);
+    expect(requestPersistence).toHaveBeenCalledOnce();
+  });
+
   it('runs the migration step after opening, with the storage usable inside it', async () => {
     const order: string[] = [];
     const storage = await openStorage({
