@@ -93,55 +93,57 @@ export function LanguageSelectionScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <PageContainer isLoading={saving}>
-        <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'grid', gap: 1, mb: 2 }}>
-          {entries.map((entry) => {
-            const isSelected = selected === entry;
-            const name =
-              entry.languageCode === deviceLanguageCode
-                ? strings.settingsLanguageDefault
-                : languageName(entry);
-            return (
-              <ListItemButton
-                key={localeToString(entry)}
-                role="radio"
-                aria-checked={isSelected}
-                lang={
-                  entry.languageCode === deviceLanguageCode
-                    ? undefined
-                    : localeToString(entry).replace('_', '-')
-                }
-                onClick={() => setSelected(entry)}
-                data-testid={`language-${localeToString(entry)}`}
-                sx={(theme) => ({
-                  minHeight: 48,
-                  borderRadius: 1,
-                  border: '2px solid',
-                  borderColor: isSelected ? theme.palette.primary.main : 'transparent',
-                  bgcolor: alpha(theme.palette.primary.main, 0.1),
-                  '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.16) },
-                })}
-              >
-                <ListItemText
-                  primary={name}
-                  slotProps={{ primary: { sx: { fontWeight: isSelected ? 700 : 400 } } }}
-                />
-              </ListItemButton>
-            );
-          })}
-        </Box>
-        <Box sx={{ mt: 'auto' }}>
-          <ButtonWidget
-            label={strings.settingsSaveLanguage}
-            fullWidth
-            fixedHeight
-            enabled={isSavable(selected, strings.localeName)}
-            loading={saving}
-            onPress={() => void save()}
-            testId="save-language"
-          />
-        </Box>
-      </PageContainer>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageContainer isLoading={saving}>
+          <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'grid', gap: 1, mb: 2 }}>
+            {entries.map((entry) => {
+              const isSelected = selected === entry;
+              const name =
+                entry.languageCode === deviceLanguageCode
+                  ? strings.settingsLanguageDefault
+                  : languageName(entry);
+              return (
+                <ListItemButton
+                  key={localeToString(entry)}
+                  role="radio"
+                  aria-checked={isSelected}
+                  lang={
+                    entry.languageCode === deviceLanguageCode
+                      ? undefined
+                      : localeToString(entry).replace('_', '-')
+                  }
+                  onClick={() => setSelected(entry)}
+                  data-testid={`language-${localeToString(entry)}`}
+                  sx={(theme) => ({
+                    minHeight: 48,
+                    borderRadius: 1,
+                    border: '2px solid',
+                    borderColor: isSelected ? theme.palette.primary.main : 'transparent',
+                    bgcolor: alpha(theme.palette.primary.main, 0.1),
+                    '&:hover': { bgcolor: alpha(theme.palette.primary.main, 0.16) },
+                  })}
+                >
+                  <ListItemText
+                    primary={name}
+                    slotProps={{ primary: { sx: { fontWeight: isSelected ? 700 : 400 } } }}
+                  />
+                </ListItemButton>
+              );
+            })}
+          </Box>
+          <Box sx={{ mt: 'auto' }}>
+            <ButtonWidget
+              label={strings.settingsSaveLanguage}
+              fullWidth
+              fixedHeight
+              enabled={isSavable(selected, strings.localeName)}
+              loading={saving}
+              onPress={() => void save()}
+              testId="save-language"
+            />
+          </Box>
+        </PageContainer>
+      </Box>
     </>
   );
 }
