@@ -60,6 +60,7 @@ test.describe('languages', () => {
   });
 });
 
+// eslint-disable-next-line no-empty-pattern -- Playwright needs the fixtures argument spelled out
 test('a language chosen in the settings survives a reload', async ({}, testInfo) => {
   const backend = backendOf(testInfo);
   const [pos] = await posOfBrand(backend, '007');
