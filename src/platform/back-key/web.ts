@@ -1,39 +1,33 @@
 import type { BackKey } from './types';
 
 // The page keeps one extra history entry while the app has routes to go back through; the browser's back
-// consumes it and we hand the press to the navigator instead of leaving the page.
+// consumes it and we hand the press to the navigator instead of leaving the page. The entry is never taken
+// away by the page itself (a programmatic `history.back()` races the next route's entry), so at the root
+// one press may be spent on a left-over entry before the next one leaves the app.
 const GUARD = '__appBackGuard';
+
+const isGuard = (state: unknown) => (state as Record<string, unknown> | null)?.[GUARD] === true;
 
 export const webBackKey = {
   install(onBack, canGoBack) {
-    let guarded = Boolean((window.history.state as Record<string, unknown> | null)?.[GUARD]);
-    let skipNextPop = false;
+    let guarded = isGuard(window.history.state);
 
     const arm = () => {
       if (!guarded && canGoBack()) {
         window.history.pushState({ [GUARD]: true }, '');
         guarded = true;
-      } else if (guarded && !canGoBack()) {
-        // Leave the guard entry behind so that the next back press leaves the app.
-        skipNextPop = true;
-        guarded = false;
-        window.history.back();
       }
     };
-    const onPop = () => {
-      if (skipNextPop) {
-        skipNextPop = false;
-        return;
-      }
-      guarded = false;
+    const onPop = (event: PopStateEvent) => {
+      guarded = isGuard(event.state);
       onBack();
-      // The navigator updates asynchronously; arm again once it has settled.
+      // The navigator settles asynchronously (back handlers may wait); arm again afterwards.
       setTimeout(arm, 0);
     };
     window.addEventListener('popstate', onPop);
     arm();
     return {
-      update: arm,
+      update: () => setTimeout(arm, 0),
       dispose: () => window.removeEventListener('popstate', onPop),
     };
   },

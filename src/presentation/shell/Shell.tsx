@@ -283,7 +283,8 @@ export function Shell() {
                   : destination.label
               }
               icon={icon}
-              sx={{ minHeight: 56 }}
+              // The brand colour as text needs its darkened form on light brands (AA contrast).
+              sx={{ minHeight: 56, '&.Mui-selected': { color: 'primaryText' } }}
             />
           );
         })}
