@@ -1,6 +1,7 @@
 // Date-time forms: ISO 8601 with offset for the wire, localised dates for people, .NET ticks for the data
 // of the earlier version. `Date` knows neither microseconds nor whether a value is meant as UTC, so the
 // conversions that need them work on `DateTime`.
+import { platform } from '@/platform';
 
 /** An instant with microsecond precision that knows whether it is shown as UTC or as local time. */
 export class DateTime {
@@ -89,7 +90,7 @@ export function toIsoString(value: DateLike | undefined | null): string | undefi
 
 /** The language of the device's first locale, normalised the way the platform does. */
 export function deviceLanguage(): string {
-  const first = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? 'en';
+  const first = platform.locale.preferredLocales()[0] ?? 'en';
   try {
     return new Intl.Locale(first).language;
   } catch {

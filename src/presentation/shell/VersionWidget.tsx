@@ -32,7 +32,13 @@ export function VersionWidget({
       }}
     >
       {[versionLine(version), deviceId, model].map((text, index) => (
-        <Typography key={index} variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+        <Typography
+          key={index}
+          dir="ltr"
+          variant="body2"
+          color="text.secondary"
+          sx={{ overflowWrap: 'anywhere' }}
+        >
           {text}
         </Typography>
       ))}
