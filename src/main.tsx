@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { Configuration, Environment } from '@/core/configuration';
 import { Container, ContainerScope } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
+import { ensureAppLocalizations } from '@/l10n/app-localizations';
+import { LocaleUtils } from '@/l10n/locale-utils';
 import { platform } from '@/platform';
 import { setSystemBarColor } from '@/platform/system-bars/web';
 import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
@@ -42,6 +44,10 @@ async function main(): Promise<void> {
   });
 
   setSystemBarColor('#FAFAFA');
+
+  // The device language's texts are at hand for the first frame (a chosen language follows once the
+  // stored choice can be read).
+  await ensureAppLocalizations(LocaleUtils.getTargetLocale()).catch((error: unknown) => Logger.error(error));
 
   const container = new Container();
   if (__APP_BUILD_SETTINGS__.environment !== 'prod') {

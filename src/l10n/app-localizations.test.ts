@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { appLocalizationsEn } from './app-localizations-en';
 import { appLocalizationsZh } from './app-localizations-zh';
 import { zhHantOverrides } from './app-localizations-zh-hant';
+import { appLocalizationsByName } from './all-catalogues';
 import {
-  appLocalizationsByName,
   appLocalizationsDelegate,
   isSupportedLocale,
   lookupAppLocalizations,
@@ -175,5 +175,24 @@ describe('lookupAppLocalizations', () => {
     expect(appLocalizationsDelegate.isSupported('de-CH')).toBe(true);
     expect(appLocalizationsDelegate.load('ja-JP')).toBe(appLocalizationsByName.ja);
     expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+  });
+});
+
+describe('catalogues fetched on demand', () => {
+  it('stand in English until a catalogue has arrived, then give it, telling the listeners', async () => {
+    vi.resetModules();
+    const lookup = await import('./app-localizations');
+    const registry = await import('./catalogue-registry');
+    const arrived = vi.fn();
+    registry.onCatalogueLoaded(arrived);
+    expect(lookup.lookupAppLocalizations('de-CH').localeName).toBe('en');
+    await lookup.ensureAppLocalizations('de');
+    expect(lookup.lookupAppLocalizations('de-CH').localeName).toBe('de');
+    expect(arrived).toHaveBeenCalledTimes(1);
+    await lookup.ensureAppLocalizations('zh-Hant-TW');
+    expect(lookup.lookupAppLocalizations({ languageCode: 'zh', scriptCode: 'Hant' }).localeName).toBe(
+      'zh_Hant',
+    );
+    await expect(lookup.ensureAppLocalizations('pt')).rejects.toThrow(/"pt"/);
   });
 });

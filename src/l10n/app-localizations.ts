@@ -1,18 +1,9 @@
 // The text catalogue: every text the app shows, by key. A catalogue that misses a key does not compile.
 // One catalogue per supported language; `lookupAppLocalizations` picks the one for a locale.
-import { appLocalizationsAr } from './app-localizations-ar';
-import { appLocalizationsDe } from './app-localizations-de';
 import { appLocalizationsEn } from './app-localizations-en';
-import { appLocalizationsEs } from './app-localizations-es';
-import { appLocalizationsFr } from './app-localizations-fr';
-import { appLocalizationsIt } from './app-localizations-it';
-import { appLocalizationsJa } from './app-localizations-ja';
-import { appLocalizationsKo } from './app-localizations-ko';
-import { appLocalizationsRu } from './app-localizations-ru';
-import { appLocalizationsTh } from './app-localizations-th';
-import { appLocalizationsZh, appLocalizationsZhHans } from './app-localizations-zh';
-import { appLocalizationsZhHant } from './app-localizations-zh-hant';
 import { canonicalLanguageCode, locale, localeToString, toAppLocale } from './app-locale';
+import { loadCatalogue, loadedCatalogue } from './catalogue-registry';
+import type { CatalogueName } from './catalogue-registry';
 import type { AppLocale } from './app-locale';
 
 export interface AppLocalizations {
@@ -196,26 +187,7 @@ export const supportedLocales: readonly AppLocale[] = Object.freeze([
   locale('zh', 'Hant'),
 ]);
 
-const byLanguage: Readonly<Record<string, AppLocalizations>> = {
-  ar: appLocalizationsAr,
-  de: appLocalizationsDe,
-  en: appLocalizationsEn,
-  es: appLocalizationsEs,
-  fr: appLocalizationsFr,
-  it: appLocalizationsIt,
-  ja: appLocalizationsJa,
-  ko: appLocalizationsKo,
-  ru: appLocalizationsRu,
-  th: appLocalizationsTh,
-  zh: appLocalizationsZh,
-};
-
-/** Every catalogue, by locale name. */
-export const appLocalizationsByName: Readonly<Record<string, AppLocalizations>> = Object.freeze({
-  ...byLanguage,
-  zh_Hans: appLocalizationsZhHans,
-  zh_Hant: appLocalizationsZhHant,
-});
+const LANGUAGES: readonly string[] = ['ar', 'de', 'en', 'es', 'fr', 'it', 'ja', 'ko', 'ru', 'th', 'zh'];
 
 export class UnsupportedLocaleError extends Error {
   override name = 'UnsupportedLocaleError';
@@ -227,28 +199,43 @@ export class UnsupportedLocaleError extends Error {
  * is an error that names the locale.
  */
 export function lookupAppLocalizations(value: AppLocale | string): AppLocalizations {
+  const name = catalogueNameOf(value);
+  const catalogue = loadedCatalogue(name);
+  if (catalogue) return catalogue;
+  // Not fetched yet: English stands in, and the string provider switches once it has arrived.
+  void loadCatalogue(name).catch(() => undefined);
+  return appLocalizationsEn;
+}
+
+/** Which catalogue serves a locale; a language the app does not speak is an error naming the locale. */
+export function catalogueNameOf(value: AppLocale | string): CatalogueName {
   const requested = toAppLocale(value);
   const language = canonicalLanguageCode(requested.languageCode);
   if (language === 'zh') {
     const script = requested.scriptCode?.toLowerCase();
-    if (script === 'hans') return appLocalizationsZhHans;
-    if (script === 'hant') return appLocalizationsZhHant;
+    if (script === 'hans') return 'zh_Hans';
+    if (script === 'hant') return 'zh_Hant';
   }
-  if (Object.hasOwn(byLanguage, language)) return byLanguage[language];
+  if (LANGUAGES.includes(language)) return language as CatalogueName;
   throw new UnsupportedLocaleError(
-    `AppLocalizations has no catalogue for the locale "${localeToString(requested)}"; the supported languages are ${Object.keys(byLanguage).join(', ')}.`,
+    `AppLocalizations has no catalogue for the locale "${localeToString(requested)}"; the supported languages are ${LANGUAGES.join(', ')}.`,
   );
+}
+
+/** Fetches the catalogue of a locale (a no-op when it is at hand); resolves once look-ups give it. */
+export async function ensureAppLocalizations(value: AppLocale | string): Promise<void> {
+  await loadCatalogue(catalogueNameOf(value));
 }
 
 /** Whether the app has texts in the locale's language; script and country are not considered. */
 export function isSupportedLocale(value: AppLocale | string): boolean {
-  return Object.hasOwn(byLanguage, canonicalLanguageCode(toAppLocale(value).languageCode));
+  return LANGUAGES.includes(canonicalLanguageCode(toAppLocale(value).languageCode));
 }
 
 /** The app's own localisation delegate, first in the list ahead of the UI toolkit's texts. */
 export const appLocalizationsDelegate = Object.freeze({
   isSupported: isSupportedLocale,
-  /** Synchronous: the catalogue is at hand, nothing is loaded. */
+  /** Synchronous: the catalogue at hand (English until a fetched one has arrived). */
   load: (value: AppLocale | string): AppLocalizations => lookupAppLocalizations(value),
   shouldReload: (): boolean => false,
 });

@@ -10,6 +10,7 @@ import { platform } from '@/platform';
 import { locale, localeToString } from './app-locale';
 import { lookupAppLocalizations } from './app-localizations';
 import type { AppLocalizations } from './app-localizations';
+import { onCatalogueLoaded } from './catalogue-registry';
 import { LocaleUtils } from './locale-utils';
 
 function storedChoice(ref: Ref): LanguageSettings | undefined {
@@ -56,6 +57,8 @@ export const stringProvider = provider<AppLocalizations>('stringProvider', (ref)
   };
   // The device's languages changed: the texts follow them unless the user chose a language.
   ref.onDispose(platform.locale.subscribe(refresh));
+  // A catalogue that was still being fetched has arrived.
+  ref.onDispose(onCatalogueLoaded(refresh));
 
   // Read before the database is open (elements shown above the start-up gate): the stored choice is read
   // again once it is.

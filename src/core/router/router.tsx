@@ -4,12 +4,8 @@ import { lazy, Suspense } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
-import type { OnboardPageModel } from '@/data/models/onboard-page-model';
-import { CarouselPage } from '@/presentation/screens/CarouselPage';
 import { CheckScreen } from '@/presentation/screens/CheckScreen';
 import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
-import { LanguageSelectionScreen } from '@/presentation/screens/LanguageSelectionScreen';
-import { SettingsScreen } from '@/presentation/screens/SettingsScreen';
 import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
@@ -29,6 +25,17 @@ const TransactionOcrScreen = lazy(() =>
 );
 const LoginScanScreen = lazy(() =>
   import('@/presentation/screens/LoginScanScreen').then((m) => ({ default: m.LoginScanScreen })),
+);
+const CarouselPage = lazy(() =>
+  import('@/presentation/screens/CarouselPage').then((m) => ({ default: m.CarouselPage })),
+);
+const LanguageSelectionScreen = lazy(() =>
+  import('@/presentation/screens/LanguageSelectionScreen').then((m) => ({
+    default: m.LanguageSelectionScreen,
+  })),
+);
+const SettingsScreen = lazy(() =>
+  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 const TransactionPictureScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
@@ -70,7 +77,7 @@ const routes: Readonly<Record<string, RouteDefinition>> = {
   '/': { build: screen(Shell) },
   CheckScreen: { build: screen(CheckScreen) },
   HistoryScreen: { build: screen(HistoryScreen) },
-  SettingsScreen: { build: screen(SettingsScreen) },
+  SettingsScreen: { build: lazyScreen(SettingsScreen, () => ({})) },
   TransactionStartScreen: { build: screen(TransactionStartScreen) },
   TransactionConfirmScreen: { build: screen(TransactionConfirmScreen) },
   TransactionScanScreen: { build: lazyScreen(TransactionScanScreen, () => ({})) },
@@ -81,16 +88,14 @@ const routes: Readonly<Record<string, RouteDefinition>> = {
   CarouselPage: {
     required: { pages: isPageList, type: isCarouselType },
     optional: { onFinished: isFunction },
-    build: (args) => (
-      <CarouselPage
-        pages={args.pages as OnboardPageModel[]}
-        type={args.type as CarouselType}
-        onFinished={args.onFinished as (() => void) | undefined}
-      />
-    ),
+    build: lazyScreen(CarouselPage, (args) => ({
+      pages: args.pages,
+      type: args.type,
+      onFinished: args.onFinished,
+    })),
   },
   TransactionOcrScreen: { build: lazyScreen(TransactionOcrScreen, () => ({})) },
-  LanguageSelection: { build: screen(LanguageSelectionScreen) },
+  LanguageSelection: { build: lazyScreen(LanguageSelectionScreen, () => ({})) },
   LoginScanScreen: { build: lazyScreen(LoginScanScreen, () => ({})) },
 };
 

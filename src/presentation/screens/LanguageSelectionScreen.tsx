@@ -12,6 +12,7 @@ import { canonicalLanguageCode, localeToString } from '@/l10n/app-locale';
 import type { AppLocale } from '@/l10n/app-locale';
 import { supportedLocales } from '@/l10n/app-localizations';
 import { deviceLanguageCode, deviceLanguageEntry, languageName } from '@/l10n/locale-utils';
+import { ensureAppLocalizations } from '@/l10n/app-localizations';
 import { stringProvider } from '@/l10n/string-provider';
 import { useStrings } from '@/l10n/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
@@ -49,6 +50,8 @@ export function LanguageSelectionScreen() {
     if (!selected) return;
     setSaving(true);
     try {
+      // Fetch the texts first, so that the screens switch straight to them.
+      if (selected.languageCode !== deviceLanguageCode) await ensureAppLocalizations(selected);
       const storage = container.read(storageService);
       storage.removeAll('LanguageSettings');
       if (selected.languageCode !== deviceLanguageCode) {

@@ -1,7 +1,7 @@
 // The screen of the route "/": the login screen until the device is paired, then the main pages with a
 // bottom navigation bar. It also hosts the app-wide reactions: update dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
@@ -39,8 +39,6 @@ import { useStrings } from '@/l10n/use-strings';
 import { openExternal } from '@/platform/browser/web';
 import { CheckScreen } from '@/presentation/screens/CheckScreen';
 import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
-import { LoginScreen } from '@/presentation/screens/LoginScreen';
-import { SettingsScreen } from '@/presentation/screens/SettingsScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
@@ -114,11 +112,24 @@ export const ONBOARDING_PAGES = (strings: AppLocalizations): OnboardPageModel[] 
   },
 ];
 
+// The login screen serves only devices not paired yet, the settings are not the first page: each comes in
+// a chunk of its own (precached, so offline starts have them too).
+const LoginScreen = lazy(() =>
+  import('@/presentation/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+
 const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
   [ShellPage.transactionStart]: () => <TransactionStartScreen />,
   [ShellPage.history]: () => <HistoryScreen />,
   [ShellPage.check]: () => <CheckScreen />,
-  [ShellPage.settings]: () => <SettingsScreen />,
+  [ShellPage.settings]: () => (
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
+  ),
 };
 
 function openStore(): void {
@@ -220,7 +231,9 @@ export function Shell() {
     return (
       <ShellFrame isLoading={isLoading}>
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LoginScreen />
+          <Suspense fallback={null}>
+            <LoginScreen />
+          </Suspense>
         </Box>
       </ShellFrame>
     );
