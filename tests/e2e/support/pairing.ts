@@ -1,0 +1,156 @@
+// Shared steps of the pairing and settings flows: POS codes issued by the local back-end's admin API, a
+// browser of its own with one of the two fake cameras, and the login form filled like a seller would.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, expect } from '@playwright/test';
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+
+import { canvasCameraScript, frameI420, framePngDataUrl, writeY4m } from '../fixtures/camera-frames';
+import type { PlacedCode } from '../fixtures/camera-frames';
+
+const asRoot = process.getuid?.() === 0;
+const DAY = 24 * 3600 * 1000;
+
+export interface Backend {
+  readonly baseURL: string;
+  admin<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+export interface SeededPos {
+  readonly shopId: number;
+  readonly shopName: string;
+  readonly erpNumber: string;
+  readonly brandCode: string;
+  readonly guid: string;
+}
+
+/** The project's own back-end (started by the Playwright configuration) and its admin API. */
+export function backendOf(testInfo: TestInfo): Backend {
+  const baseURL = testInfo.project.use.baseURL as string;
+  const dataDir = process.env.E2E_DATA_DIR ?? join('.tmp', `e2e-${testInfo.project.name}`);
+  const token = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
+  return {
+    baseURL,
+    async admin<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const response = await fetch(`${baseURL}/admin${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
+      return (text ? JSON.parse(text) : undefined) as T;
+    },
+  };
+}
+
+/** Seeded POS of a brand code, each allowed enough devices for every run of the flows. */
+export async function posOfBrand(backend: Backend, brandCode: string): Promise<SeededPos[]> {
+  const list = await backend.admin<SeededPos[]>('GET', `/pos?brand=${brandCode}`);
+  for (const pos of list) {
+    await backend.admin('PUT', `/pos/${pos.shopId}/max-devices`, { maxDevices: 1000 });
+  }
+  return list;
+}
+
+/** The text of a POS QR code as the portal issues it; `ageDays` dates it back. */
+export async function posCode(
+  backend: Backend,
+  shopId: number,
+  options: { ageDays?: number; brandCode?: string | null } = {},
+): Promise<string> {
+  const issued = await backend.admin<{ code: string }>('POST', '/pos-code', {
+    shopId,
+    ...(options.ageDays === undefined
+      ? {}
+      : { date: new Date(Date.now() - options.ageDays * DAY).toISOString() }),
+    ...(options.brandCode === undefined ? {} : { brandCode: options.brandCode }),
+  });
+  return issued.code;
+}
+
+const qr = (text: string): PlacedCode => ({ kind: 'qrcode', text, size: 420 });
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Canvas camera only: shows the n-th frame. */
+  show(index: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openApp(browser: Browser, baseURL: string, init?: string, cleanup?: () => void) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  await context.grantPermissions(['camera'], { origin: baseURL });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto('/');
+  return {
+    browser,
+    context,
+    page,
+    show: (index: number) =>
+      page.evaluate(
+        (i) => (window as unknown as { __fakeCamera: { show(i: number): void } }).__fakeCamera.show(i),
+        index,
+      ),
+    close: async () => {
+      await browser.close();
+      cleanup?.();
+    },
+  };
+}
+
+/** The app in a browser whose camera is Chromium's fake capture device playing these codes (I420 frames). */
+export async function openWithY4mCamera(baseURL: string, codes: readonly string[]): Promise<AppSession> {
+  const folder = mkdtempSync(join(tmpdir(), 'pairing-y4m-'));
+  const file = join(folder, 'camera.y4m');
+  // Each code for a second at 10 frames per second; the device plays the file in a loop.
+  const frames = codes.flatMap((text) => Array.from({ length: 10 }, () => frameI420([qr(text)])));
+  writeY4m(file, frames, 1280, 720, 10);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  return openApp(browser, baseURL, undefined, () => rmSync(folder, { recursive: true, force: true }));
+}
+
+/** The app in a browser whose camera is a canvas stream (RGB frames) showing one code at a time. */
+export async function openWithCanvasCamera(baseURL: string, codes: readonly string[]): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH,
+    args: asRoot ? ['--no-sandbox'] : [],
+  });
+  return openApp(browser, baseURL, canvasCameraScript(codes.map((text) => framePngDataUrl([qr(text)]))));
+}
+
+export async function fillProfile(page: Page, first = 'John', last = 'Doe', email = 'john.doe@example.com') {
+  await page.getByLabel('Firstname').fill(first);
+  await page.getByLabel('Lastname').fill(last);
+  await page.getByLabel('Email').fill(email);
+}
+
+/** Pairs the device from the login screen with the code the camera shows now; ends on the home shell. */
+export async function pairFromLogin(page: Page, scanLabel = 'Scan QR code', createLabel = 'Create account') {
+  await fillProfile(page);
+  await page.getByRole('button', { name: scanLabel }).click();
+  await expect(page.locator('[data-route="LoginScanScreen"]')).toBeVisible();
+  await expect(page.getByTestId('login-pos')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: createLabel }).click();
+  await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+}
