@@ -152,5 +152,6 @@ export async function pairFromLogin(page: Page, scanLabel = 'Scan QR code', crea
   await expect(page.locator('[data-route="LoginScanScreen"]')).toBeVisible();
   await expect(page.getByTestId('login-pos')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: createLabel }).click();
-  await expect(page.getByRole('navigation')).toBeVisible({ timeout: 15_000 });
+  // Attached rather than visible: the group build's onboarding may cover the shell at first.
+  await page.locator('[data-route="/"] nav').waitFor({ state: 'attached', timeout: 15_000 });
 }
