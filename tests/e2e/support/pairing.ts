@@ -49,21 +49,21 @@ export function backendOf(testInfo: TestInfo): Backend {
   };
 }
 
-/** Seeded POS of a brand code, each allowed enough devices for every run of the flows. */
-export async function posOfBrand(backend: Backend, brandCode: string): Promise<SeededPos[]> {
-  const list = await backend.admin<SeededPos[]>('GET', `/pos?brand=${brandCode}`);
-  for (const pos of list) {
-    await backend.admin('PUT', `/pos/${pos.shopId}/max-devices`, { maxDevices: 1000 });
-  }
-  return list;
+/** The seeded POS of a brand code. */
+export function posOfBrand(backend: Backend, brandCode: string): Promise<SeededPos[]> {
+  return backend.admin<SeededPos[]>('GET', `/pos?brand=${brandCode}`);
 }
 
-/** The text of a POS QR code as the portal issues it; `ageDays` dates it back. */
+/**
+ * The text of a POS QR code as the portal issues it; `ageDays` dates it back. The POS is allowed enough
+ * devices for every fresh browser of the flows.
+ */
 export async function posCode(
   backend: Backend,
   shopId: number,
   options: { ageDays?: number; brandCode?: string | null } = {},
 ): Promise<string> {
+  await backend.admin('PUT', `/pos/${shopId}/max-devices`, { maxDevices: 1000 });
   const issued = await backend.admin<{ code: string }>('POST', '/pos-code', {
     shopId,
     ...(options.ageDays === undefined
