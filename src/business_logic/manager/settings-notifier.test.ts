@@ -9,7 +9,10 @@ import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
+import { LanguageSettings } from '@/data/models/language-settings';
+import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
+import { stringProvider } from '@/l10n/string-provider';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { posOfBrand, startBackend } from '@/test-support/backend';
@@ -148,5 +151,20 @@ describe('unpair', () => {
     expect(state()).toEqual({ status: 'data', value: en.settingsPosRemoved });
     await eventually(() => harness.container.read(tokenProvider) === undefined);
     expect(harness.container.read(deviceTokenProvider)).toBeUndefined();
+  });
+});
+
+describe('language', () => {
+  it('reports the change in the language just saved: the state holder is rebuilt with its texts', async () => {
+    const { container } = harness;
+    const listened = container.listen(settingsProvider, () => {});
+    const before = container.read(settingsProvider.notifier);
+    container.read(storageService).save('LanguageSettings', new LanguageSettings({ languageCode: 'de' }));
+    container.invalidate(stringProvider);
+    const after = container.read(settingsProvider.notifier);
+    expect(after).not.toBe(before);
+    after.appLocalizationChanged();
+    expect(state()).toEqual({ status: 'data', value: 'Sprache aktualisiert' });
+    listened();
   });
 });
