@@ -159,3 +159,31 @@ describe('futures and streams', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('holds', () => {
+  it('keep an auto-released provider past its release delay until released or timed out', async () => {
+    const disposed = vi.fn();
+    const held = provider(
+      'held',
+      (ref) => {
+        ref.onDispose(disposed);
+        return {};
+      },
+      { kind: 'autoRelease' },
+    );
+    const container = new Container();
+    const release = container.hold(held, 10_000);
+    const first = container.read(held);
+    await flushRelease();
+    expect(container.read(held)).toBe(first);
+    release();
+    release();
+    await flushRelease();
+    expect(disposed).toHaveBeenCalledTimes(1);
+
+    container.hold(held, 10);
+    await flushRelease();
+    await flushRelease();
+    expect(disposed).toHaveBeenCalledTimes(2);
+  });
+});

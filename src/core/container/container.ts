@@ -42,6 +42,7 @@ interface Element {
   listeners: Set<(previous: unknown, next: unknown) => void>;
   dependencies: Map<Element, () => void>;
   rebuildListeners: Set<() => void>;
+  holds: number;
   disposers: (() => void)[];
   disposed: boolean;
   releaseScheduled: boolean;
@@ -91,6 +92,25 @@ export class Container {
     };
   }
 
+  /**
+   * Keeps a provider alive without listening, until the returned function is called or `ms` have passed
+   * (a screen that reads a provider while rendering holds it until its effects subscribe).
+   */
+  hold(provider: ProviderBase<unknown>, ms: number): () => void {
+    const element = this.obtain(provider.heldOf ?? provider);
+    element.holds++;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(timer);
+      element.holds--;
+      this.scheduleRelease(element);
+    };
+    const timer = setTimeout(release, ms);
+    return release;
+  }
+
   /** Throws the held value away; the next reader builds a new one. Listeners see the rebuilt value. */
   invalidate(provider: ProviderBase<unknown>): void {
     const element = this.elements.get(provider);
@@ -121,6 +141,7 @@ export class Container {
         listeners: new Set(),
         dependencies: new Map(),
         rebuildListeners: new Set(),
+        holds: 0,
         disposers: [],
         disposed: false,
         releaseScheduled: false,
@@ -231,6 +252,7 @@ export class Container {
 
   private isListened(element: Element): boolean {
     return (
+      element.holds > 0 ||
       element.listeners.size > 0 ||
       element.rebuildListeners.size > 0 ||
       (this.dependents.get(element)?.size ?? 0) > 0

@@ -68,7 +68,14 @@ export function ScanWidget({
       onScan: () => latest.current.onScan,
       paused: () => latest.current.paused || latest.current.covered,
     });
-    session.start();
+    try {
+      session.start();
+    } catch (error) {
+      // A camera closed under us (released while this page was still coming up) reads nothing; the
+      // page stays usable and the next opening starts a new one.
+      void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'ScanWidget' });
+      return;
+    }
     return () => session.stop();
   }, [controller]);
 
