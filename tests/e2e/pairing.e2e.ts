@@ -74,7 +74,6 @@ test('a plain-text QR code shows the invalid-code dialog, and the next code is r
 test('an expired code shows its error and nothing is paired', async () => {
   const backend = backendOf(test.info());
   const [pos] = await posOfBrand(backend, '007');
-  const before = (await backend.admin<unknown[]>('GET', '/devices')).length;
   session = await openWithCanvasCamera(backend.baseURL, [
     await posCode(backend, pos.shopId, { ageDays: 31 }),
   ]);
@@ -88,7 +87,11 @@ test('an expired code shows its error and nothing is paired', async () => {
   await expired.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeEnabled();
   await expect(page.getByTestId('login-pos')).toHaveCount(0);
-  expect(await backend.admin<unknown[]>('GET', '/devices')).toHaveLength(before);
+  // Other flows pair devices on the same back-end at the same time: look for this device only.
+  const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId'));
+  const devices = await backend.admin<{ deviceId: string }[]>('GET', '/devices');
+  expect(deviceId).toBeTruthy();
+  expect(devices.map((device) => device.deviceId)).not.toContain(deviceId);
 });
 
 test('a code of another brand shows its error', async () => {
