@@ -2,28 +2,21 @@
 // recognition of a QR code and of a Data Matrix code end to end through the scanner's worker, against a
 // pure-JavaScript decoder (@zxing/library) in a worker of its own on the same frames. Prints figures;
 // asserts nothing. Run: npx tsx bench/scanner-bench.ts [frames]
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+
+import { serveFolder } from '../scripts/serve-folder';
 
 import { frameI420 } from '../tests/e2e/fixtures/camera-frames';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const frames = Number(process.argv[2] ?? 60);
 const texts = { qr_code: 'QR-BENCH-0123456789', data_matrix: 'W1234567890123' };
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.i420': 'application/octet-stream',
-};
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'scanner-bench-'));
@@ -43,23 +36,7 @@ async function main() {
       frameI420([{ kind: 'datamatrix', text: texts.data_matrix, size: 240 }]),
     );
 
-    const server = createServer((request, response) => {
-      const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-      const file = join(out, path === '/' ? 'index.html' : path);
-      if (!file.startsWith(out)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = readFileSync(file);
-        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const { server, port } = await serveFolder(out);
 
     const browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',

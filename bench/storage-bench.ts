@@ -3,15 +3,15 @@
 // with 5,000 stored transactions; the time from a save to the collection watch's call; and the heap that
 // the watched list of 5,000 transactions takes when 1,000 of them carry a 1 MB card picture (budget:
 // under 50 MB). Prints figures; asserts nothing. Run: npx tsx bench/storage-bench.ts [count] [runs]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+
+import { serveFolder } from '../scripts/serve-folder';
 
 import type { StorageBenchOptions, StorageBenchResult } from './storage-page/main';
 
@@ -19,8 +19,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const count = Number(process.argv[2] ?? 5000);
 const runs = Number(process.argv[3] ?? 5);
 const options: StorageBenchOptions = { count, runs, pictures: Math.round(count / 5), pictureBytes: 2 ** 20 };
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,23 +50,7 @@ async function main() {
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
     });
 
-    const server = createServer((request, response) => {
-      const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-      const file = join(out, path === '/' ? 'index.html' : path);
-      if (!file.startsWith(out)) {
-        response.writeHead(403).end();
-        return;
-      }
-      try {
-        const body = readFileSync(file);
-        response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-        response.end(body);
-      } catch {
-        response.writeHead(404).end();
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
+    const { server, port } = await serveFolder(out);
 
     // A persistent profile on disk, so that IndexedDB writes reach the disk as they do on a phone.
     const context = await chromium.launchPersistentContext(profile, {
