@@ -85,3 +85,37 @@ test('a language chosen in the settings survives a reload', async ({}, testInfo)
     await session.close();
   }
 });
+
+// eslint-disable-next-line no-empty-pattern -- Playwright needs the fixtures argument spelled out
+test('once paired: three pages, the unsent count on History, a top bar on the later pages', async ({}, testInfo) => {
+  const backend = backendOf(testInfo);
+  const [pos] = await posOfBrand(backend, '007');
+  const session = await openWithCanvasCamera(backend.baseURL, [await posCode(backend, pos.shopId)]);
+  try {
+    const { page } = session;
+    await pairFromLogin(page);
+    const bar = page.getByRole('navigation');
+    await expect(bar.getByRole('button')).toHaveCount(3);
+    await expect(page.getByTestId('history-badge')).toHaveCount(0);
+
+    // TransactionStatus: sent 0, pending 1, error 2.
+    await page.evaluate(async () => {
+      for (const status of [1, 1, 2, 0]) await window.__appDebug!.storage.saveTransaction({ status });
+    });
+    await expect(page.getByTestId('history-badge')).toHaveText('3');
+    await expect(bar.getByRole('button', { name: 'History (3)' })).toBeVisible();
+
+    // On a phone the first page has no top bar; the others show their title.
+    await expect(page.getByRole('banner')).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // On a tablet no page has one, and the bar shows its labels.
+    await page.setViewportSize({ width: 900, height: 1200 });
+    await expect(page.getByRole('banner')).toHaveCount(0);
+    await expect(bar.getByText('Transaction')).toBeVisible();
+  } finally {
+    await session.close();
+  }
+});

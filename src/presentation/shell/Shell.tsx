@@ -45,6 +45,16 @@ import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widget
 
 import { shellLoading } from './shell-loading';
 
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export enum ShellPage {
   transactionStart,
   history,
@@ -289,11 +299,16 @@ export function Shell() {
             <BottomNavigationAction
               key={page}
               value={index}
-              label={destination.label}
-              aria-label={
-                page === ShellPage.history && badge > 0
-                  ? `${destination.label} (${badge})`
-                  : destination.label
+              label={
+                page === ShellPage.history && badge > 0 ? (
+                  <>
+                    {destination.label}
+                    {/* The badge is drawn on the icon; a screen reader hears the count after the name. */}
+                    <Box component="span" sx={visuallyHidden}>{` (${badge})`}</Box>
+                  </>
+                ) : (
+                  destination.label
+                )
               }
               icon={icon}
               // The brand colour as text needs its darkened form on light brands (AA contrast).
