@@ -4,6 +4,8 @@ import { Box, Button, Typography } from '@mui/material';
 
 import { Logger } from '@/core/utils/logger';
 
+import { appFrameTexts } from './app-texts';
+
 interface State {
   readonly error: unknown;
 }
@@ -22,16 +24,18 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override render() {
     if (this.state.error === undefined) return this.props.children;
+    // Outside the container: the language the page was last marked with ("zh-Hant" → "zh_Hant").
+    const texts = appFrameTexts(document.documentElement.lang.replace('-', '_'));
     return (
       <Box role="alert" sx={{ p: 4, textAlign: 'center', m: 'auto' }}>
         <Typography variant="h6" component="h1" gutterBottom>
-          Something went wrong
+          {texts.crashTitle}
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 3 }}>
-          The screen could not be shown. Your data is safe.
+          {texts.crashMessage}
         </Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Restart the app
+        <Button variant="contained" onClick={() => window.location.reload()} sx={{ minHeight: 48 }}>
+          {texts.restart}
         </Button>
       </Box>
     );

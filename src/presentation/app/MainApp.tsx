@@ -16,6 +16,8 @@ import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
+import { appFrameTexts } from './app-texts';
+import type { AppFrameTexts } from './app-texts';
 import { UpdatePrompt } from './UpdatePrompt';
 import { LocaleScope } from '@/l10n/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
@@ -44,6 +46,7 @@ export function MainApp() {
 
   const gate = (page: ReactNode) => (
     <StartupGate
+      texts={appFrameTexts(strings.localeName)}
       state={initialization}
       isBdk={isBdk}
       onRetry={() => container.invalidate(initializationManager)}
@@ -64,11 +67,13 @@ export function MainApp() {
 }
 
 function StartupGate({
+  texts,
   state,
   isBdk,
   onRetry,
   children,
 }: {
+  texts: AppFrameTexts;
   state: AsyncValue<boolean>;
   isBdk: boolean;
   onRetry: () => void;
@@ -79,15 +84,13 @@ function StartupGate({
     return (
       <Box role="alert" sx={{ m: 'auto', p: 4, textAlign: 'center', maxWidth: 420 }}>
         <Typography variant="h6" component="h1" gutterBottom>
-          The app could not start
+          {texts.startFailedTitle}
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 3 }}>
-          {state.error instanceof StorageInUseError
-            ? 'The app is already open in another tab or window. Close it, then try again.'
-            : 'Its local data could not be opened. Free some space on the device, then try again.'}
+          {state.error instanceof StorageInUseError ? texts.startFailedInUse : texts.startFailedStorage}
         </Typography>
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
-          Retry
+          {texts.retry}
         </Button>
       </Box>
     );
