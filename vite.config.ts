@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './src/core/build-settings.ts';
-import { appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
+import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 
 const settings = readBuildSettings(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -34,16 +34,16 @@ function cspPlugin(): Plugin {
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __APP_BUILD_SETTINGS__: JSON.stringify(settings),
-    __APP_PACKAGE__: JSON.stringify({
+  define: appDefines(
+    settings,
+    {
       name: identity.packageName,
       appName: identity.name,
       version: pkg.version,
       buildNumber: process.env.APP_BUILD_NUMBER || '1',
-    }),
-    __APP_ENDPOINTS__: JSON.stringify(urls),
-  },
+    },
+    urls,
+  ),
   plugins: [
     react(),
     cspPlugin(),

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
 
 import { frameI420 } from '../tests/e2e/fixtures/camera-frames';
@@ -39,7 +40,7 @@ async function main() {
     const { server, port } = await serveFolder(out);
 
     const browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      executablePath: findChromium(),
       args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
     });
     try {

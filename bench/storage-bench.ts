@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
+import { appDefines } from '../scripts/build-identity';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
 
 import type { StorageBenchOptions, StorageBenchResult } from './storage-page/main';
@@ -37,16 +39,11 @@ async function main() {
       base: './',
       logLevel: 'error',
       resolve: { alias: { '@': join(root, 'src') } },
-      define: {
-        __APP_BUILD_SETTINGS__: JSON.stringify({ brand: 'wex', environment: 'prod', baseUrl: '/api' }),
-        __APP_PACKAGE__: JSON.stringify({
-          name: 'bench',
-          appName: 'Bench',
-          version: '1.0.0',
-          buildNumber: '1',
-        }),
-        __APP_ENDPOINTS__: JSON.stringify({ remoteConfig: '', telemetry: '', portal: '' }),
-      },
+      define: appDefines(
+        { brand: 'wex', environment: 'prod', baseUrl: '/api' },
+        { name: 'bench', appName: 'Bench', version: '1.0.0', buildNumber: '1' },
+        { remoteConfig: '', telemetry: '', portal: '' },
+      ),
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
     });
 
@@ -54,7 +51,7 @@ async function main() {
 
     // A persistent profile on disk, so that IndexedDB writes reach the disk as they do on a phone.
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      executablePath: findChromium(),
       headless: true,
       args: [
         '--js-flags=--expose-gc',

@@ -1,5 +1,5 @@
 // Per-brand identity of the installed app and the addresses the page may talk to.
-import type { BrandName } from '../src/core/build-settings.ts';
+import type { BrandName, BuildSettings } from '../src/core/build-settings.ts';
 
 const NAMES: Record<BrandName, { name: string; shortName: string; themeColor: string }> = {
   qen: { name: 'Quenby Warranty', shortName: 'Quenby', themeColor: '#1B2A41' },
@@ -57,4 +57,24 @@ export function contentSecurityPolicy(baseUrl: string, urls: Endpoints): string 
     "form-action 'none'",
     "manifest-src 'self'",
   ].join('; ');
+}
+
+export interface PackageDefine {
+  readonly name: string;
+  readonly appName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/** The constants every build of the app's code is compiled with (the app, tests, benchmark pages). */
+export function appDefines(
+  settings: BuildSettings,
+  pkg: PackageDefine,
+  urls: Endpoints,
+): Record<string, string> {
+  return {
+    __APP_BUILD_SETTINGS__: JSON.stringify(settings),
+    __APP_PACKAGE__: JSON.stringify(pkg),
+    __APP_ENDPOINTS__: JSON.stringify(urls),
+  };
 }

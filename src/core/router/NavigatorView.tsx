@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Fragment, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import type { BackKey } from '@/platform/back-key/types';
@@ -105,13 +105,13 @@ export function NavigatorView({
               covered={entry.route.kind === 'page' && index < topPage}
             />
           );
-          return wrap && entry.route.kind === 'page' ? <WrapKey key={entry.key}>{wrap(view)}</WrapKey> : view;
+          return wrap && entry.route.kind === 'page' ? (
+            <Fragment key={entry.key}>{wrap(view)}</Fragment>
+          ) : (
+            view
+          );
         })}
       </div>
     </NavigatorContext.Provider>
   );
-}
-
-function WrapKey({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }

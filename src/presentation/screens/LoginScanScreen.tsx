@@ -5,11 +5,9 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Brand, Configuration } from '@/core/configuration';
-import { useContainer } from '@/core/container';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
-import { cameraControllerProvider } from '@/data/manager/camera-manager';
 import { useStrings } from '@/l10n/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
@@ -34,12 +32,10 @@ export function isLoginScanProcessing(): boolean {
 export function LoginScanScreen() {
   const strings = useStrings();
   const navigator = useNavigator();
-  const container = useContainer();
   const { entry } = useRoute();
   const isBdk = Configuration.instance.brand === Brand.bdk;
   const [leaving, setLeaving] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [cameraHeld, setCameraHeld] = useState(false);
   const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -50,18 +46,6 @@ export function LoginScanScreen() {
       mounted.current = false;
     };
   }, []);
-
-  // The page holds the shared camera while it is not leaving, and shows the scanner only once it does: a
-  // scanner rendered in a slow first pass (this page is loaded lazily) could otherwise see its camera
-  // released before it subscribes.
-  useEffect(() => {
-    if (leaving) return;
-    const release = container.listen(cameraControllerProvider, () => {});
-    // A second pass on purpose: the scanner must render after the camera is held.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCameraHeld(true);
-    return release;
-  }, [container, leaving]);
 
   // The scanner goes first (its camera is released), then the page.
   useEffect(() => {
@@ -133,9 +117,7 @@ export function LoginScanScreen() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && cameraHeld && (
-        <ScanWidget formats={QR_ONLY} onScan={(codes) => void onScan(codes)} paused={busy} />
-      )}
+      {!leaving && <ScanWidget formats={QR_ONLY} onScan={(codes) => void onScan(codes)} paused={busy} />}
       {!isBdk && !leaving && (
         <Box
           sx={{
