@@ -170,6 +170,22 @@ export interface AppLocalizations {
   readonly eyewear: string;
 }
 
+/** The key of a plain text of the catalogue: what a field rule returns for its message. */
+export type MessageKey = {
+  [K in keyof AppLocalizations]: K extends 'localeName'
+    ? never
+    : AppLocalizations[K] extends string
+      ? K
+      : never;
+}[keyof AppLocalizations];
+
+/** The text of `key`, or none when `key` is not a plain text of the catalogue. */
+export function messageText(strings: AppLocalizations, key: string): string | undefined {
+  if (key === 'localeName' || !Object.hasOwn(strings, key)) return undefined;
+  const text: unknown = strings[key as keyof AppLocalizations];
+  return typeof text === 'string' ? text : undefined;
+}
+
 /** The supported locales in the order the device's locales are matched against them. */
 export const supportedLocales: readonly AppLocale[] = Object.freeze([
   locale('ar'),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CarouselType } from '@/data/models/onboard-page-model';
-import { renderInApp } from '@/presentation/widgets/common/testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { CarouselPage } from './CarouselPage';
 

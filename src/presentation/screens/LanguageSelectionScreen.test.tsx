@@ -9,8 +9,8 @@ import { storageService } from '@/data/service/storage-service';
 import type { StorageService } from '@/data/service/storage-service';
 import { stringProvider } from '@/l10n/string-provider';
 import { installPlatform, resetPlatform } from '@/platform';
-import { renderInApp } from '@/presentation/widgets/common/testing';
-import type { RenderedApp } from '@/presentation/widgets/common/testing';
+import { renderInApp } from '@/test-support/render-screen';
+import type { RenderedApp } from '@/test-support/render-screen';
 
 import { LanguageSelectionScreen } from './LanguageSelectionScreen';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -86,10 +86,10 @@ async function fillForm() {
 }
 
 describe('LoginScreen', () => {
-  it('shows every empty field as mandatory from the start', () => {
+  it('shows every empty field as mandatory from the start', async () => {
     openLogin();
     for (const label of ['Firstname', 'Lastname', 'Email']) {
-      expect(helperOf(label)).toBe('This field is mandatory.');
+      await waitFor(() => expect(helperOf(label)).toBe('This field is mandatory.'));
     }
     expect(screen.getByTestId('brand-header')).toBeInTheDocument();
   });
@@ -103,10 +103,31 @@ describe('LoginScreen', () => {
     expect([helperOf('Firstname'), helperOf('Lastname')]).toEqual([undefined, undefined]);
   });
 
+  it('keeps the create button in step with the name rule as the names are typed, shortened and lengthened', async () => {
+    const { navigator } = openLogin();
+    await scan(navigator, code({ Guid: 'G-1', Date: new Date().toISOString() }));
+    await type('Email', 'john.doe@example.com');
+    await type('Firstname', 'a'.repeat(30));
+    await type('Lastname', 'b'.repeat(21));
+    expect(createButton()).toBeDisabled();
+    await type('Lastname', 'b'.repeat(20));
+    expect(helperOf('Lastname')).toBeUndefined();
+    expect(createButton()).toBeEnabled();
+    await type('Firstname', 'a'.repeat(31));
+    expect([helperOf('Firstname'), helperOf('Lastname')]).toEqual(['Value too long', 'Value too long']);
+    expect(createButton()).toBeDisabled();
+    await type('Firstname', 'a'.repeat(29));
+    expect(createButton()).toBeEnabled();
+    await type('Lastname', '');
+    expect(helperOf('Lastname')).toBe('This field is mandatory.');
+    expect(createButton()).toBeDisabled();
+  });
+
   it('drops what the fields do not take', async () => {
     openLogin();
-    await type('Firstname', 'Jo sé');
-    expect(field('Firstname').value).toBe('Jos');
+    // Accented letters keep their base letters rather than vanish.
+    await type('Firstname', 'Jo sé Müller');
+    expect(field('Firstname').value).toBe('JoseMuller');
     await type('Email', 'jo hn.d+e@x.com');
     expect(field('Email').value).toBe('john.d+e@x.com');
     await type('Email', 'john@');

@@ -2,7 +2,8 @@
 // scan page, and the account creation. The home shell leaves this screen once the device is paired.
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useForm } from 'react-hook-form';
 
 import { authenticationProvider } from '@/business_logic/manager/authentication-notifier';
 import type { AuthenticationState } from '@/business_logic/manager/authentication-notifier';
@@ -20,19 +21,12 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useStrings } from '@/l10n/use-strings';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
-import { FormWidget } from '@/presentation/widgets/common/FormWidget';
-import { unfocusAll } from '@/presentation/widgets/common/form-state';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
+import { personNameInputFormatters, unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
-import {
-  useControllerValue,
-  useFormFieldKey,
-  useFormKey,
-  useTextEditingController,
-} from '@/presentation/widgets/common/use-form-field';
 
-import { emailError, emailInputFormatters, nameError } from './login-rules';
+import { emailInputFormatters, emailRule, nameRule } from './login-rules';
 
 export const LOGIN_SCAN_ROUTE = 'LoginScanScreen';
 
@@ -63,6 +57,12 @@ function posIconOf(scanResult: AcquireDeviceTokenDTO | undefined): string | unde
   }
 }
 
+interface LoginFormValues {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+}
+
 export function LoginScreen() {
   const strings = useStrings();
   const container = useContainer();
@@ -73,18 +73,11 @@ export function LoginScreen() {
   // Watched so that the device information is at hand when the account is created.
   useWatch(deviceInfo);
 
-  const formKey = useFormKey();
-  const firstNameKey = useFormFieldKey();
-  const lastNameKey = useFormFieldKey();
-  const emailKey = useFormFieldKey();
-  const firstName = useTextEditingController();
-  const lastName = useTextEditingController();
-  const email = useTextEditingController();
-  // Each name's rule reads both names, so every change of one re-checks the other.
-  const firstNameText = useControllerValue(firstName).text;
-  const lastNameText = useControllerValue(lastName).text;
-
-  const [formValid, setFormValid] = useState(false);
+  const form = useForm<LoginFormValues>({
+    mode: 'onChange',
+    defaultValues: { firstName: '', lastName: '', email: '' },
+  });
+  const formValid = form.formState.isValid;
   const [shopName, setShopName] = useState('');
   const [scanResult, setScanResult] = useState<AcquireDeviceTokenDTO | undefined>(undefined);
   const loading = authentication.status === 'loading';
@@ -92,16 +85,6 @@ export function LoginScreen() {
   useListen(authenticationProvider, (_previous, next: AuthenticationState) => {
     if (next.status === 'error') void showAuthenticationError(navigator, strings, next.error);
   });
-
-  const nameValidator = useCallback(
-    (value: string) => nameError(strings, value, firstNameText, lastNameText),
-    [strings, firstNameText, lastNameText],
-  );
-  const emailValidator = useCallback((value: string) => emailError(strings, value), [strings]);
-
-  const onFormChanged = useCallback(() => {
-    setFormValid([firstNameKey, lastNameKey, emailKey].every((key) => key.currentState?.isValid ?? true));
-  }, [firstNameKey, lastNameKey, emailKey]);
 
   const scan = async () => {
     unfocusAll();
@@ -115,7 +98,7 @@ export function LoginScreen() {
 
   const create = async () => {
     unfocusAll();
-    const valid = formKey.currentState?.validate() ?? false;
+    const valid = await form.trigger();
     if (!valid || !scanResult) return;
     let info;
     try {
@@ -125,9 +108,10 @@ export function LoginScreen() {
       void showAuthenticationError(navigator, strings, error);
       return;
     }
+    const { email, firstName, lastName } = form.getValues();
     await container
       .read(authenticationProvider.notifier)
-      .createAccount(scanResult, info, email.text, firstName.text, lastName.text);
+      .createAccount(scanResult, info, email, firstName, lastName);
   };
 
   const posIcon = useMemo(() => posIconOf(scanResult), [scanResult]);
@@ -145,38 +129,47 @@ export function LoginScreen() {
         ) : (
           <BrandHeaderWidget />
         )}
-        <FormWidget formKey={formKey} onChanged={onFormChanged}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <InputTextWidget
-            controller={firstName}
+            form={form}
+            name="firstName"
+            validate={(value, values) => nameRule(value, values.firstName, values.lastName)}
+            deps={['lastName']}
             title={strings.loginFirstname}
             hintText={strings.loginHintFirstname}
             textCapitalization="words"
-            keyFormFieldState={firstNameKey}
+            inputFormatters={personNameInputFormatters}
             keySelector="login-firstname"
-            validator={nameValidator}
           />
           <InputTextWidget
-            controller={lastName}
+            form={form}
+            name="lastName"
+            validate={(value, values) => nameRule(value, values.firstName, values.lastName)}
+            deps={['firstName']}
             title={strings.loginLastname}
             hintText={strings.loginHintLastname}
             textCapitalization="words"
-            keyFormFieldState={lastNameKey}
+            inputFormatters={personNameInputFormatters}
             keySelector="login-lastname"
-            validator={nameValidator}
           />
           <InputTextWidget
-            controller={email}
+            form={form}
+            name="email"
+            validate={emailRule}
             title={strings.loginEmail}
             hintText={strings.loginHintEmail}
             keyboardType="email"
             textCapitalization="none"
             autoCorrect={false}
             inputFormatters={emailInputFormatters}
-            keyFormFieldState={emailKey}
             keySelector="login-email"
-            validator={emailValidator}
           />
-        </FormWidget>
+        </Box>
         <Typography sx={{ color: (theme) => theme.palette.primaryText, fontWeight: 500 }}>
           {strings.homeShop}
         </Typography>

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
-import { applyFormatters } from '@/presentation/widgets/common/form-state';
+import { applyFormatters } from '@/presentation/widgets/common/text-input-formatters';
 
-import { emailError, emailInputFormatters, isEmailAddress, nameError } from './login-rules';
+import { emailInputFormatters, emailRule, isEmailAddress, nameRule } from './login-rules';
 
 const typed = (text: string) =>
   applyFormatters(
@@ -17,15 +16,15 @@ const typed = (text: string) =>
 
 describe('name rules', () => {
   it.each([
-    ['John', 'Doe', undefined, undefined],
-    ['', 'Doe', en.globalMandatoryField, undefined],
-    ['a'.repeat(30), 'b'.repeat(20), undefined, undefined],
-    ['a'.repeat(30), 'b'.repeat(21), en.globalTooLong, en.globalTooLong],
+    ['John', 'Doe', true, true],
+    ['', 'Doe', 'globalMandatoryField', true],
+    ['a'.repeat(30), 'b'.repeat(20), true, true],
+    ['a'.repeat(30), 'b'.repeat(21), 'globalTooLong', 'globalTooLong'],
     // Too long wins over empty: the other name alone is over the limit.
-    ['', 'b'.repeat(51), en.globalTooLong, en.globalTooLong],
-  ])('%j %j', (first, last, firstError, lastError) => {
-    expect(nameError(en, first, first, last)).toBe(firstError);
-    expect(nameError(en, last, first, last)).toBe(lastError);
+    ['', 'b'.repeat(51), 'globalTooLong', 'globalTooLong'],
+  ])('%j %j', (first, last, firstCheck, lastCheck) => {
+    expect(nameRule(first, first, last)).toBe(firstCheck);
+    expect(nameRule(last, first, last)).toBe(lastCheck);
   });
 });
 
@@ -46,9 +45,9 @@ describe('e-mail rules', () => {
   });
 
   it('gives mandatory before not valid', () => {
-    expect(emailError(en, '')).toBe(en.globalMandatoryField);
-    expect(emailError(en, 'john')).toBe(en.loginFieldNotValid);
-    expect(emailError(en, 'john@example.com')).toBeUndefined();
+    expect(emailRule('')).toBe('globalMandatoryField');
+    expect(emailRule('john')).toBe('loginFieldNotValid');
+    expect(emailRule('john@example.com')).toBe(true);
   });
 
   it('keeps the address characters and drops the others', () => {

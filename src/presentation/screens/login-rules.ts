@@ -1,7 +1,8 @@
-// The rules of the login form's fields, as pure functions over the typed texts.
-import { TextInputFormatters } from '@/presentation/widgets/common/form-state';
-import type { TextInputFormatter } from '@/presentation/widgets/common/form-state';
-import type { AppLocalizations } from '@/l10n/app-localizations';
+// The rules of the login form's fields, as pure functions over the typed texts. Each answers true or the
+// catalogue key of its message.
+import type { MessageKey } from '@/l10n/app-localizations';
+import { TextInputFormatters } from '@/presentation/widgets/common/text-input-formatters';
+import type { TextInputFormatter } from '@/presentation/widgets/common/text-input-formatters';
 
 /** First name and last name together may have at most this many characters. */
 export const MAX_NAME_LENGTH = 50;
@@ -23,20 +24,15 @@ export function isEmailAddress(text: string): boolean {
 
 const characters = (text: string) => [...text].length;
 
-/** The error of a name field; both names are passed because their length counts together. */
-export function nameError(
-  strings: AppLocalizations,
-  value: string,
-  firstName: string,
-  lastName: string,
-): string | undefined {
-  if (characters(firstName) + characters(lastName) > MAX_NAME_LENGTH) return strings.globalTooLong;
-  if (value === '') return strings.globalMandatoryField;
-  return undefined;
+/** The rule of a name field; both names are passed because their length counts together. */
+export function nameRule(value: string, firstName: string, lastName: string): MessageKey | true {
+  if (characters(firstName) + characters(lastName) > MAX_NAME_LENGTH) return 'globalTooLong';
+  if (value === '') return 'globalMandatoryField';
+  return true;
 }
 
-export function emailError(strings: AppLocalizations, value: string): string | undefined {
-  if (value === '') return strings.globalMandatoryField;
-  if (!isEmailAddress(value)) return strings.loginFieldNotValid;
-  return undefined;
+export function emailRule(value: string): MessageKey | true {
+  if (value === '') return 'globalMandatoryField';
+  if (!isEmailAddress(value)) return 'loginFieldNotValid';
+  return true;
 }

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ButtonWidget, ButtonWidgetStyle } from './ButtonWidget';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 describe('ButtonWidget', () => {
   it.each([ButtonWidgetStyle.filled, ButtonWidgetStyle.outlined, ButtonWidgetStyle.text])(

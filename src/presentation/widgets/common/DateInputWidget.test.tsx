@@ -7,7 +7,7 @@ import { toShortDateString } from '@/core/extensions/dates';
 
 import { pickedDateAtTimeOf } from './date-picking';
 import { DateInputWidget } from './DateInputWidget';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 const first = new Date(2024, 1, 20, 9, 0);
 const last = new Date(2024, 2, 20, 9, 0);

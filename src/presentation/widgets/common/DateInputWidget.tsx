@@ -1,13 +1,12 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
 
 import { toShortDateString } from '@/core/extensions/dates';
 
 import { isWithinDays, pickedDateAtTimeOf, toDateInputValue } from './date-picking';
-import { TextEditingController } from './form-state';
-import { InputTextWidget } from './InputTextWidget';
+import { TextInputField } from './TextInputField';
 
 export interface DateInputWidgetProps {
   readonly labelText: string;
@@ -30,12 +29,11 @@ export function DateInputWidget({
   value,
   onChanged,
 }: DateInputWidgetProps) {
-  const [controller] = useState(() => new TextEditingController());
   const pickerRef = useRef<HTMLInputElement | null>(null);
-  const text = value ? toShortDateString(value) : '';
-
-  // After every showing the field shows the owner's current value.
-  useEffect(() => controller.setText(text));
+  // A picked date shows at once; the owner's value takes over again once the owner changes it.
+  const [picked, setPicked] = useState<{ readonly date: Date; readonly over: Date | undefined }>();
+  const shown = picked && picked.over === value ? picked.date : value;
+  const text = shown ? toShortDateString(shown) : '';
 
   const openPicker = () => {
     const picker = pickerRef.current;
@@ -54,16 +52,16 @@ export function DateInputWidget({
   };
 
   const handlePicked = (event: ChangeEvent<HTMLInputElement>) => {
-    const picked = pickedDateAtTimeOf(event.target.value, new Date());
-    if (!picked || !isWithinDays(picked, firstDate, lastDate)) return;
-    controller.setText(toShortDateString(picked));
-    onChanged(picked);
+    const date = pickedDateAtTimeOf(event.target.value, new Date());
+    if (!date || !isWithinDays(date, firstDate, lastDate)) return;
+    setPicked({ date, over: value });
+    onChanged(date);
   };
 
   return (
     <Box sx={{ position: 'relative' }}>
-      <InputTextWidget
-        controller={controller}
+      <TextInputField
+        value={text}
         title={labelText}
         readOnly
         onTap={openPicker}

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { DropdownWidget } from './DropdownWidget';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 interface Shop {
   guid: string;

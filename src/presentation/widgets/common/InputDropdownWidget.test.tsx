@@ -1,36 +1,58 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import type { UseFormReturn } from 'react-hook-form';
 import { describe, expect, it, vi } from 'vitest';
 
-import { TextEditingController } from './form-state';
+import { renderInApp } from '@/test-support/render-screen';
+
 import { InputDropdownWidget } from './InputDropdownWidget';
 import type { InputDropdownWidgetProps } from './InputDropdownWidget';
-import { renderInApp } from './testing';
 
 const references = ['W123', 'W1234', 'W12345'];
 
-function widget(overrides: Partial<InputDropdownWidgetProps<string>> = {}) {
-  const controller = overrides.controller ?? new TextEditingController();
-  const props: InputDropdownWidgetProps<string> = {
-    labelText: 'Reference',
-    controller,
-    minCharsForSuggestions: 3,
-    debounceMilliseconds: 0,
-    onSelected: () => {},
-    itemBuilder: (reference) => <span>{reference}</span>,
-    suggestionsCallback: (pattern) => references.filter((r) => r.startsWith(pattern)),
-    ...overrides,
-  };
-  return { controller, props, element: <InputDropdownWidget<string> {...props} /> };
+interface Values {
+  reference: string;
+}
+
+type Props = Partial<Omit<InputDropdownWidgetProps<string, Values, 'reference'>, 'form' | 'name'>> & {
+  readonly initial?: string;
+  readonly onForm?: (form: UseFormReturn<Values>) => void;
+};
+
+function Reference({ initial = '', onForm, ...props }: Props) {
+  const form = useForm<Values>({ mode: 'onChange', defaultValues: { reference: initial } });
+  useEffect(() => {
+    onForm?.(form);
+  }, [form, onForm]);
+  return (
+    <InputDropdownWidget<string, Values, 'reference'>
+      form={form}
+      name="reference"
+      labelText="Reference"
+      minCharsForSuggestions={3}
+      debounceMilliseconds={0}
+      onSelected={() => {}}
+      itemBuilder={(reference) => <span>{reference}</span>}
+      suggestionsCallback={(pattern) => references.filter((r) => r.startsWith(pattern))}
+      {...props}
+    />
+  );
+}
+
+function renderReference(props: Props = {}) {
+  let form: UseFormReturn<Values> | undefined;
+  const app = renderInApp(<Reference onForm={(f) => (form = f)} {...props} />);
+  return { ...app, form: () => form as UseFormReturn<Values> };
 }
 
 describe('InputDropdownWidget', () => {
   it('asks for suggestions from the minimum length on, with the filtered text, and reports the choice', async () => {
     const source = vi.fn((pattern: string) => references.filter((r) => r.startsWith(pattern)));
     const onSelected = vi.fn();
-    const { controller, element } = widget({ suggestionsCallback: source, onSelected });
-    renderInApp(element);
+    const { form } = renderReference({ suggestionsCallback: source, onSelected });
     const input = screen.getByRole('combobox', { name: 'Reference' });
     const user = userEvent.setup();
     await user.type(input, 'w1');
@@ -39,22 +61,21 @@ describe('InputDropdownWidget', () => {
 
     await user.clear(input);
     await user.type(input, 'W 1.2');
-    expect(controller.text).toBe('W12');
+    expect(form().getValues('reference')).toBe('W12');
     await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(3));
     expect(source).toHaveBeenLastCalledWith('W12');
 
     await user.click(screen.getByRole('option', { name: 'W1234' }));
     expect(onSelected).toHaveBeenCalledExactlyOnceWith('W1234');
     // The text is the owner's to change.
-    expect(controller.text).toBe('W12');
+    expect(form().getValues('reference')).toBe('W12');
   });
 
   it('shows nothing for an empty result, and drops a late answer to an older text', async () => {
     const answers: Array<(value: string[]) => void> = [];
-    const { element } = widget({
+    renderReference({
       suggestionsCallback: () => new Promise<string[]>((resolve) => answers.push(resolve)),
     });
-    renderInApp(element);
     const user = userEvent.setup();
     const input = screen.getByRole('combobox', { name: 'Reference' });
     await user.type(input, 'W12');
@@ -69,27 +90,27 @@ describe('InputDropdownWidget', () => {
   });
 
   it('an invalid text keeps the field enabled even when the owner disables it', async () => {
-    const validator = (text: string) => (text.length < 4 ? 'Invalid reference' : undefined);
-    const { controller, props } = widget({ validator });
-    const { rerender } = renderInApp(<InputDropdownWidget<string> {...props} />);
+    const validate = (text: string) => (text.length < 4 ? ('confirmInvalidQuantity' as const) : true);
+    const { rerender, form } = renderReference({ validate });
     const user = userEvent.setup();
     await user.type(screen.getByRole('combobox'), 'W12');
-    rerender(<InputDropdownWidget<string> {...props} enabled={false} />);
+    rerender(<Reference validate={validate} enabled={false} onForm={() => {}} />);
     expect(screen.getByRole('combobox')).toBeEnabled();
-    expect(screen.getByText('Invalid reference')).toBeInTheDocument();
+    expect(screen.getByRole('combobox')).toHaveAccessibleDescription(/./);
 
-    act(() => controller.setText('W1234'));
+    await act(async () => form().setValue('reference', 'W1234', { shouldValidate: true }));
     expect(screen.getByRole('combobox')).toBeDisabled();
   });
 
   it('the clear button empties the text while focused', async () => {
-    const { controller, element } = widget({ controller: new TextEditingController('W99') });
-    renderInApp(element);
+    const onChanged = vi.fn();
+    const { form } = renderReference({ initial: 'W99', onChanged });
     expect(screen.queryByRole('button', { name: 'Clear' })).not.toBeInTheDocument();
     const user = userEvent.setup();
     await user.click(screen.getByRole('combobox'));
     await user.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(controller.text).toBe('');
+    expect(form().getValues('reference')).toBe('');
     expect(screen.getByRole('combobox')).toHaveValue('');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('');
   });
 });

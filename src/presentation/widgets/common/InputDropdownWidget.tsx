@@ -8,32 +8,37 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
+import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
 import { Debouncer } from '@/core/utils/debouncer';
 
 import { useA11yLabels } from './a11y-labels';
-import { applyFormatters, defaultInputFormatters } from './form-state';
-import type { FormFieldKey, TextEditingController, TextEditingValue, Validator } from './form-state';
+import { useFormField } from './form-field';
+import type { FormFieldProps } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
-import { useControllerValue, useFormField } from './use-form-field';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
+import type { TextEditingValue } from './text-input-formatters';
 
-export interface InputDropdownWidgetProps<T> {
+export interface InputDropdownWidgetProps<
+  T,
+  F extends FieldValues,
+  N extends FieldPathByValue<F, string>,
+> extends FormFieldProps<F, N> {
   /** A suggestion was chosen (the owner decides what goes into the field). */
   readonly onSelected: (suggestion: T) => void;
   /** The row of one suggestion. */
   readonly itemBuilder: (suggestion: T) => ReactNode;
   /** The suggestions for a text; a failure shows none. */
   readonly suggestionsCallback: (pattern: string) => Promise<readonly T[]> | readonly T[];
-  readonly validator?: Validator;
   readonly labelText: string;
   /** Characters typed before suggestions are asked for; default 1. */
   readonly minCharsForSuggestions?: number;
   /** Followed while the text is valid; an invalid field stays enabled. Default true. */
   readonly enabled?: boolean;
-  readonly controller: TextEditingController;
-  readonly fieldKey?: FormFieldKey;
+  /** Called with the text after every change by the seller, and with "" after the clear button. */
+  readonly onChanged?: (text: string) => void;
   /** The plain text of a suggestion (what assistive technology reads); default `String(suggestion)`. */
   readonly suggestionText?: (suggestion: T) => string;
   /** Typing pauses this long before suggestions are asked for; default 300 ms. */
@@ -41,34 +46,41 @@ export interface InputDropdownWidgetProps<T> {
 }
 
 /** A titled text field that offers suggestions as the seller types. */
-export function InputDropdownWidget<T>({
+export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPathByValue<F, string>>({
+  form,
+  name,
+  validate,
+  deps,
+  validateOnShow = false,
   onSelected,
   itemBuilder,
   suggestionsCallback,
-  validator,
   labelText,
   minCharsForSuggestions = 1,
   enabled = true,
-  controller,
-  fieldKey,
+  onChanged,
   suggestionText = (suggestion) => String(suggestion),
   debounceMilliseconds = 300,
-}: InputDropdownWidgetProps<T>) {
+}: InputDropdownWidgetProps<T, F, N>) {
   const labels = useA11yLabels();
   const inputId = useId();
-  const value = useControllerValue(controller);
-  const { errorText } = useFormField(controller, validator, fieldKey);
+  const field = useFormField({ form, name, validate, deps, validateOnShow });
+  const text = field.value;
   const [hasFocus, setHasFocus] = useState(false);
-  const [isValid, setIsValid] = useState(true);
   const [suggestions, setSuggestions] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(false);
   const [debouncer] = useState(() => new Debouncer(debounceMilliseconds));
+  // A dropped character leaves the text as it was; the caret still has to go back where it belongs.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const request = useRef(0);
   const boxRef = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ validator, suggestionsCallback, minCharsForSuggestions });
+  // The seller's last edit; a text written by the program leaves the caret at its end.
+  const lastEdit = useRef<TextEditingValue>(caretAtEnd(text));
+  const latest = useRef({ suggestionsCallback, minCharsForSuggestions });
   useEffect(() => {
-    latest.current = { validator, suggestionsCallback, minCharsForSuggestions };
+    latest.current = { suggestionsCallback, minCharsForSuggestions };
   });
+  const current = () => (lastEdit.current.text === text ? lastEdit.current : caretAtEnd(text));
 
   const fetchSuggestions = (text: string) => {
     const { suggestionsCallback: source, minCharsForSuggestions: min } = latest.current;
@@ -99,44 +111,37 @@ export function InputDropdownWidget<T>({
     });
   };
 
-  // Every non-empty text, typed or set by the owner, decides whether the field is valid.
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        const text = controller.text;
-        if (text !== '') setIsValid((latest.current.validator?.(text) ?? undefined) === undefined);
-      }),
-    [controller],
-  );
-
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
   useLayoutEffect(() => {
     const input = boxRef.current?.querySelector('input');
     if (!input || document.activeElement !== input) return;
-    const { start, end } = value.selection;
+    const { start, end } = current().selection;
     if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end);
-  }, [value]);
+  });
 
-  const handleInputChange = (event: SyntheticEvent | null, text: string, reason: string) => {
+  const handleInputChange = (event: SyntheticEvent | null, typed: string, reason: string) => {
     // Choosing a suggestion leaves the text to the owner.
     if (reason !== 'input') return;
     const input = event?.target instanceof HTMLInputElement ? event.target : undefined;
     const edited: TextEditingValue = {
-      text,
-      selection: { start: input?.selectionStart ?? text.length, end: input?.selectionEnd ?? text.length },
+      text: typed,
+      selection: { start: input?.selectionStart ?? typed.length, end: input?.selectionEnd ?? typed.length },
     };
-    const next = applyFormatters(defaultInputFormatters, controller.value, edited);
-    controller.setValue(next);
+    const next = applyFormatters(defaultInputFormatters, current(), edited);
+    lastEdit.current = next;
+    if (next.text !== text) {
+      field.onChange(next.text);
+      onChanged?.(next.text);
+    } else {
+      redraw();
+    }
     fetchSuggestions(next.text);
   };
 
-  const isEnabled = isValid ? enabled : true;
+  const isEnabled = field.invalid ? true : enabled;
   const open =
-    hasFocus &&
-    isEnabled &&
-    value.text.length >= minCharsForSuggestions &&
-    (loading || suggestions.length > 0);
+    hasFocus && isEnabled && text.length >= minCharsForSuggestions && (loading || suggestions.length > 0);
 
   return (
     <Box
@@ -150,6 +155,7 @@ export function InputDropdownWidget<T>({
       onBlur={(event) => {
         if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
         setHasFocus(false);
+        field.onBlur();
       }}
     >
       <Typography
@@ -168,7 +174,7 @@ export function InputDropdownWidget<T>({
         open={open}
         options={suggestions as T[]}
         value={null}
-        inputValue={value.text}
+        inputValue={text}
         onInputChange={handleInputChange}
         onChange={(_event, chosen, reason) => {
           // A typed text confirmed with Enter comes as 'createOption' and is not a suggestion.
@@ -201,8 +207,9 @@ export function InputDropdownWidget<T>({
         renderInput={(params) => (
           <TextField
             {...params}
-            error={errorText !== undefined}
-            helperText={errorText}
+            inputRef={field.ref}
+            error={field.errorText !== undefined}
+            helperText={field.errorText}
             slotProps={{
               ...params.slotProps,
               input: {
@@ -214,7 +221,9 @@ export function InputDropdownWidget<T>({
                       edge="end"
                       onMouseDown={(event) => event.preventDefault()}
                       onClick={() => {
-                        controller.clear();
+                        lastEdit.current = caretAtEnd('');
+                        field.onChange('');
+                        onChanged?.('');
                         fetchSuggestions('');
                         boxRef.current?.querySelector('input')?.focus();
                       }}

@@ -11,7 +11,7 @@ import {
   TOGGLE_RETURN_COLOR,
   TOGGLE_SALE_COLOR,
 } from './NewToggleWidget';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 

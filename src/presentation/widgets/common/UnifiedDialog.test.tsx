@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ActionType, DialogType, showUnifiedDialog, UnifiedDialog } from './UnifiedDialog';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 const colorOf = (element: HTMLElement) => getComputedStyle(element).color;
 

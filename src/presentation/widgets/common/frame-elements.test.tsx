@@ -7,7 +7,7 @@ import { Brand } from '@/core/configuration';
 import { BrandHeaderWidget } from './BrandHeaderWidget';
 import { PageContainer } from './PageContainer';
 import { StrapPlaceHolderWidget } from './StrapPlaceHolderWidget';
-import { renderInApp } from './testing';
+import { renderInApp } from '@/test-support/render-screen';
 import { textWidgetIfNotNull } from './text-widget-if-not-null';
 import { WatchPlaceHolderWidget } from './WatchPlaceHolderWidget';
 

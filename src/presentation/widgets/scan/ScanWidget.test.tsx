@@ -7,7 +7,7 @@ import type { Barcode, BarcodeFormat, BarcodeRecognizer, FramePayload } from '@/
 import { installCameraAccess } from '@/platform/camera';
 import type { CameraAccess, CameraController, CameraFrame } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
-import { renderInApp } from '@/presentation/widgets/common/testing';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { ScanWidget } from './ScanWidget';
 

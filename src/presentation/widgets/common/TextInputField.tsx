@@ -1,0 +1,234 @@
+// The drawn part of the app's text inputs: a titled one-line field with an input filter, a clear button and
+// an error text. It holds no value of its own: the owner (a form field, the date input) gives the text and
+// receives each filtered edit.
+import ClearIcon from '@mui/icons-material/Clear';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { ChangeEvent, FocusEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+
+import { useA11yLabels } from './a11y-labels';
+import { scrollFieldIntoView } from './scroll-field-into-view';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
+import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
+
+export type TextCapitalization = 'none' | 'characters' | 'words' | 'sentences';
+export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
+
+/** How a text input looks and what it lets the seller type; shared by every text input of the app. */
+export interface TextInputLook {
+  /** The label above the field. */
+  readonly title: string;
+  /** Default true. */
+  readonly autoCorrect?: boolean;
+  readonly hintText?: string;
+  /** Applied to what the seller types. Default: only ASCII letters, digits, "-", "/" and "_". */
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  /** The field's test id. */
+  readonly keySelector?: string;
+  readonly keyboardType?: KeyboardType;
+  readonly prefixIcon?: ReactNode;
+  /** Default true. */
+  readonly showClearBtn?: boolean;
+  /** Default: every character upper case (a keyboard setting; the text is kept as typed). */
+  readonly textCapitalization?: TextCapitalization;
+}
+
+export interface TextInputFieldProps extends TextInputLook {
+  readonly value: string;
+  /** Receives the text after the filters, on every edit that changes it (and "" from the clear button). */
+  readonly onChange?: (text: string) => void;
+  readonly onBlur?: () => void;
+  readonly errorText?: string;
+  readonly disabled?: boolean;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /** Not typed into; `onTap` reacts to a tap, Enter or Space (the date input). */
+  readonly readOnly?: boolean;
+  readonly onTap?: () => void;
+}
+
+const INPUT_MODES: Readonly<Record<KeyboardType, 'text' | 'email' | 'numeric' | 'tel' | 'url'>> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  phone: 'tel',
+  url: 'url',
+};
+
+const AUTO_CAPITALIZE: Readonly<Record<TextCapitalization, string>> = {
+  none: 'off',
+  characters: 'characters',
+  words: 'words',
+  sentences: 'sentences',
+};
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+export function TextInputField({
+  value,
+  onChange,
+  onBlur,
+  errorText,
+  disabled = false,
+  inputRef: outerRef,
+  readOnly = false,
+  onTap,
+  title,
+  autoCorrect = true,
+  hintText,
+  inputFormatters,
+  keySelector,
+  keyboardType = 'text',
+  prefixIcon,
+  showClearBtn = true,
+  textCapitalization,
+}: TextInputFieldProps) {
+  const labels = useA11yLabels();
+  const inputId = useId();
+  const [hasFocus, setHasFocus] = useState(false);
+  // A dropped character leaves the text as it was; the caret still has to go back where it belongs.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [composing, setComposing] = useState<string | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  // The last edit the seller made; a text written by the program instead leaves the caret at its end.
+  const lastEdit = useRef<TextEditingValue>(caretAtEnd(value));
+  const composingFrom = useRef<TextEditingValue | null>(null);
+  const formatters = inputFormatters ?? defaultInputFormatters;
+
+  const current = (): TextEditingValue =>
+    lastEdit.current.text === value ? lastEdit.current : caretAtEnd(value);
+
+  // Keep the caret where the filter left it (React puts it at the end when the text is replaced).
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input || document.activeElement !== input || composing !== null) return;
+    const { start, end } = current().selection;
+    if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end);
+  });
+
+  const commit = (raw: string, input: HTMLInputElement, from: TextEditingValue) => {
+    const edited: TextEditingValue = {
+      text: raw,
+      selection: { start: input.selectionStart ?? raw.length, end: input.selectionEnd ?? raw.length },
+    };
+    const next = applyFormatters(formatters, from, edited);
+    lastEdit.current = next;
+    if (next.text !== value) onChange?.(next.text);
+    else redraw();
+  };
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (readOnly) return;
+    const native = event.nativeEvent as InputEvent;
+    if (native.isComposing) {
+      // Filtering in the middle of a composition breaks the soft keyboard; it is filtered when it ends.
+      composingFrom.current ??= current();
+      setComposing(event.target.value);
+      return;
+    }
+    commit(event.target.value, event.target, current());
+  };
+
+  const handleCompositionEnd = () => {
+    const from = composingFrom.current;
+    composingFrom.current = null;
+    setComposing(null);
+    const input = inputRef.current;
+    if (from && input) commit(input.value, input, from);
+  };
+
+  const handleFocus = () => {
+    if (hasFocus) return;
+    setHasFocus(true);
+    if (boxRef.current) scrollFieldIntoView(boxRef.current);
+  };
+
+  const handleBlur = (event: FocusEvent<HTMLDivElement>) => {
+    // Focus moving to the clear button stays inside the field.
+    if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
+    setHasFocus(false);
+    onBlur?.();
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (readOnly && onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+
+  const clear = () => {
+    lastEdit.current = caretAtEnd('');
+    onChange?.('');
+    inputRef.current?.focus();
+  };
+
+  const clearButton =
+    hasFocus && showClearBtn && !disabled && !readOnly ? (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label={labels.clear}
+          edge="end"
+          // Keeps the focus in the text, so the button does not vanish under the finger.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={clear}
+        >
+          <ClearIcon />
+        </IconButton>
+      </InputAdornment>
+    ) : undefined;
+
+  return (
+    <Box ref={boxRef} onFocus={handleFocus} onBlur={handleBlur} sx={{ scrollMarginTop: '12px' }}>
+      <Typography
+        component="label"
+        htmlFor={inputId}
+        sx={{ display: 'block', color: (theme) => theme.palette.primaryText, fontWeight: 500 }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <TextField
+        id={inputId}
+        fullWidth
+        value={composing ?? value}
+        placeholder={hintText}
+        disabled={disabled}
+        error={errorText !== undefined}
+        helperText={errorText}
+        onChange={handleChange}
+        onClick={readOnly ? onTap : undefined}
+        onKeyDown={handleKeyDown}
+        slotProps={{
+          input: {
+            readOnly,
+            startAdornment: prefixIcon ? (
+              <InputAdornment position="start">{prefixIcon}</InputAdornment>
+            ) : undefined,
+            endAdornment: clearButton,
+            sx: { cursor: readOnly ? 'pointer' : undefined },
+          },
+          htmlInput: {
+            ref: (element: HTMLInputElement | null) => {
+              inputRef.current = element;
+              assignRef(outerRef, element);
+            },
+            inputMode: INPUT_MODES[keyboardType],
+            autoCapitalize: AUTO_CAPITALIZE[textCapitalization ?? 'characters'],
+            autoCorrect: autoCorrect ? 'on' : 'off',
+            spellCheck: autoCorrect,
+            autoComplete: 'off',
+            'data-testid': keySelector,
+            'aria-haspopup': readOnly && onTap ? 'dialog' : undefined,
+            onCompositionEnd: handleCompositionEnd,
+            style: { paddingTop: prefixIcon ? 15 : undefined, cursor: readOnly ? 'pointer' : undefined },
+          },
+          formHelperText: { sx: { whiteSpace: 'pre-line', mx: 0 } },
+        }}
+      />
+    </Box>
+  );
+}
