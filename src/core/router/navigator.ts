@@ -4,9 +4,37 @@ import type { ReactNode } from 'react';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
+/** What a route takes and what it is popped with. */
+export interface RouteType<A extends object | undefined = undefined, R = undefined> {
+  readonly args: A;
+  readonly result: R;
+}
+
+/**
+ * The app's route table registers its map of route names to `RouteType`s here (`routes`), by declaration
+ * merging, so that a name, its arguments and its result are checked where a route is pushed. Run-time
+ * checks stay for what the type check cannot see (the back key, deep paths).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's route table
+export interface RouteRegister {}
+
+type RegisteredRoutes = RouteRegister extends { readonly routes: infer M }
+  ? M
+  : Readonly<Record<string, RouteType<RouteArguments | undefined, unknown>>>;
+
+export type RouteName = keyof RegisteredRoutes & string;
+export type RouteArgs<N extends RouteName> =
+  RegisteredRoutes[N] extends RouteType<infer A, unknown> ? A : never;
+export type RouteResult<N extends RouteName> =
+  RegisteredRoutes[N] extends RouteType<object | undefined, infer R> ? R : never;
+
+/** A route without arguments may be pushed without them; one with arguments needs them. */
+export type RouteArgsParameter<N extends RouteName> =
+  undefined extends RouteArgs<N> ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
+
 export interface RouteSettings {
   readonly name: string;
-  readonly arguments?: RouteArguments;
+  readonly arguments?: object;
 }
 
 export interface AppRoute {
@@ -54,8 +82,11 @@ export class AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
-  pushNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return this.push<T>(this.generate({ name, arguments: args }));
+  pushNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteArgsParameter<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return this.push<RouteResult<N>>(this.generate({ name, arguments: args[0] }));
   }
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
@@ -109,25 +140,28 @@ export class AppNavigator {
     for (const entry of removed) this.complete(entry, undefined);
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
     predicate: (entry: RouteEntry) => boolean,
-    args?: RouteArguments,
-  ): Promise<T | undefined> {
-    const route = this.generate({ name, arguments: args });
+    ...args: RouteArgsParameter<N>
+  ): Promise<RouteResult<N> | undefined> {
+    const route = this.generate({ name, arguments: args[0] });
     const removed: RouteEntry[] = [];
     while (this.entries.length > 0 && !predicate(this.top as RouteEntry)) {
       removed.push(this.entries.pop() as RouteEntry);
     }
     for (const entry of removed) this.complete(entry, undefined);
-    return this.push<T>(route);
+    return this.push<RouteResult<N>>(route);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    const route = this.generate({ name, arguments: args });
+  pushReplacementNamed<N extends RouteName>(
+    name: N,
+    ...args: RouteArgsParameter<N>
+  ): Promise<RouteResult<N> | undefined> {
+    const route = this.generate({ name, arguments: args[0] });
     const replaced = this.entries.pop();
     if (replaced) this.complete(replaced, undefined);
-    return this.push<T>(route);
+    return this.push<RouteResult<N>>(route);
   }
 
   /**
@@ -147,7 +181,7 @@ export class AppNavigator {
     return true;
   }
 
-  static isRouteNamed(name: string): (entry: RouteEntry) => boolean {
+  static isRouteNamed(name: RouteName): (entry: RouteEntry) => boolean {
     return (entry) => entry.route.settings.name === name;
   }
 

@@ -1,40 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import { CarouselType } from '@/data/models/onboard-page-model';
-
 import { AppNavigator } from './navigator';
-import { RouteArgumentError, Router } from './router';
+import type { RouteArguments } from './navigator';
+import { isFunction, RouteArgumentError, Router } from './router';
 
-const router = new Router();
-const page = { title: 'T', subtitle: 'S', imagePath: 'assets/images/x.png' };
+// A table of its own: the navigator and the argument checks know no screen.
+interface TestRoutes {
+  readonly home: { readonly args: undefined; readonly result: undefined };
+  readonly picker: {
+    readonly args: { readonly onPicked: (value: string) => void; readonly label?: () => string };
+    readonly result: string;
+  };
+}
+
+const router = new Router<TestRoutes>({
+  home: { build: () => null },
+  picker: { required: { onPicked: isFunction }, optional: { label: isFunction }, build: () => null },
+});
 
 describe('route table', () => {
-  it('knows every route', () => {
-    expect(Router.routeNames).toEqual([
-      '/',
-      'CheckScreen',
-      'HistoryScreen',
-      'SettingsScreen',
-      'TransactionStartScreen',
-      'TransactionConfirmScreen',
-      'TransactionScanScreen',
-      'TransactionPictureScreen',
-      'CarouselPage',
-      'TransactionOcrScreen',
-      'LanguageSelection',
-      'LoginScanScreen',
-    ]);
-    for (const name of Router.routeNames) {
-      const args =
-        name === 'TransactionPictureScreen'
-          ? { onPictureFinished: () => {} }
-          : name === 'CarouselPage'
-            ? { pages: [page], type: CarouselType.onboard }
-            : undefined;
-      expect(router.onGenerateRoute({ name, arguments: args }).kind).toBe('page');
-    }
-  });
-
   it.each(['Settings', '', 'toString', '__proto__'])(
     'throws a plain exception without message for %j',
     (name) => {
@@ -51,20 +35,17 @@ describe('route table', () => {
   );
 
   it.each([
-    ['CarouselPage', { pages: [page], type: CarouselType.tutorial }, true],
-    ['CarouselPage', { pages: [page], type: CarouselType.onboard, onFinished: () => {} }, true],
-    ['CarouselPage', { type: CarouselType.onboard }, false],
-    ['CarouselPage', { pages: [page] }, false],
-    ['CarouselPage', { pages: [page], type: 'onboard' }, false],
-    ['CarouselPage', { pages: [{ title: 1 }], type: CarouselType.onboard }, false],
-    ['CarouselPage', { pages: [page], type: CarouselType.onboard, onFinished: 'x' }, false],
-    ['TransactionPictureScreen', { onPictureFinished: (_taken: boolean) => {} }, true],
-    ['TransactionPictureScreen', {}, false],
-    ['TransactionPictureScreen', { onPictureFinished: true }, false],
-    ['HistoryScreen', ['not', 'a', 'map'], false],
-    ['HistoryScreen', 'text', false],
+    ['picker', { onPicked: () => {} }, true],
+    ['picker', { onPicked: () => {}, label: () => 'x' }, true],
+    ['picker', { onPicked: () => {}, label: undefined }, true],
+    ['picker', {}, false],
+    ['picker', { onPicked: 'x' }, false],
+    ['picker', { onPicked: () => {}, label: 'x' }, false],
+    ['home', undefined, true],
+    ['home', ['not', 'a', 'map'], false],
+    ['home', 'text', false],
   ])('%s with %j accepted: %s', (name, args, accepted) => {
-    const generate = () => router.onGenerateRoute({ name, arguments: args as never });
+    const generate = () => router.onGenerateRoute({ name, arguments: args as RouteArguments });
     if (accepted) expect(generate).not.toThrow();
     else expect(generate).toThrow(RouteArgumentError);
   });
@@ -73,48 +54,48 @@ describe('route table', () => {
 describe('navigator', () => {
   const make = () => {
     const navigator = new AppNavigator();
-    navigator.attach((settings) => router.onGenerateRoute(settings), '/');
+    navigator.attach((settings) => router.onGenerateRoute(settings), 'home');
     return navigator;
   };
   const names = (navigator: AppNavigator) => navigator.stack.map((e) => e.route.settings.name);
+  // The test's own names stand outside the app's registered table.
+  const push = (navigator: AppNavigator, name: string, args?: object) =>
+    navigator.push(router.onGenerateRoute({ name, arguments: args }));
 
   it('pushes, and resolves a push with the value it is popped with', async () => {
     const navigator = make();
-    const result = navigator.pushNamed<string>('SettingsScreen');
-    expect(names(navigator)).toEqual(['/', 'SettingsScreen']);
+    const result = push(navigator, 'picker', { onPicked: () => {} });
+    expect(names(navigator)).toEqual(['home', 'picker']);
     navigator.pop('done');
     await expect(result).resolves.toBe('done');
     navigator.pop();
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual(['home']);
   });
 
-  it('pops until a route and replaces the stack above one', async () => {
+  it('pops until a route', async () => {
     const navigator = make();
-    const start = navigator.pushNamed('TransactionStartScreen');
-    void navigator.pushNamed('TransactionScanScreen');
-    void navigator.pushNamed('TransactionConfirmScreen');
-    navigator.popUntil(AppNavigator.isRouteNamed('/'));
-    expect(names(navigator)).toEqual(['/']);
-    await expect(start).resolves.toBeUndefined();
-    void navigator.pushNamed('SettingsScreen');
-    void navigator.pushNamedAndRemoveUntil('HistoryScreen', AppNavigator.isRouteNamed('/'));
-    expect(names(navigator)).toEqual(['/', 'HistoryScreen']);
+    const first = push(navigator, 'home');
+    void push(navigator, 'home');
+    void push(navigator, 'home');
+    navigator.popUntil((entry) => entry.key === 1);
+    expect(names(navigator)).toEqual(['home']);
+    await expect(first).resolves.toBeUndefined();
   });
 
   it('lets back handlers and undismissable dialogs keep their route', async () => {
     const navigator = make();
-    void navigator.pushNamed('SettingsScreen');
+    void push(navigator, 'home');
     const entry = navigator.top!;
     entry.backHandler = () => false;
     expect(await navigator.handleBack()).toBe(true);
-    expect(names(navigator)).toEqual(['/', 'SettingsScreen']);
+    expect(navigator.stack).toHaveLength(2);
     entry.backHandler = undefined;
     void navigator.showDialog(() => null, { barrierDismissible: false });
     await navigator.handleBack();
     expect(navigator.stack).toHaveLength(3);
     navigator.pop();
     await navigator.handleBack();
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual(['home']);
     expect(await navigator.handleBack()).toBe(false);
   });
 });

@@ -1,131 +1,78 @@
-// The app's named routes. Arguments are plain maps (functions allowed), checked here so that a wrong call
-// fails where it is made.
-import { lazy, Suspense } from 'react';
-import type { ComponentType, ReactNode } from 'react';
-
-import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
-import { CheckScreen } from '@/presentation/screens/CheckScreen';
-import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
-import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
-import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
-import { Shell } from '@/presentation/shell/Shell';
+// A table of named routes. Arguments are typed records (functions allowed), checked again when a route is
+// generated, so that a call the type check cannot see (the back key, a deep path) still fails where it is
+// made. The table itself belongs to the app; this module knows no screen.
+import type { ReactNode } from 'react';
 
 import type { AppRoute, RouteArguments, RouteSettings } from './navigator';
-
-// The camera and text-recognition screens come in their own chunks, loaded when first opened.
-const TransactionScanScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
-    default: m.TransactionScanScreen,
-  })),
-);
-const TransactionOcrScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionOcrScreen').then((m) => ({
-    default: m.TransactionOcrScreen,
-  })),
-);
-const LoginScanScreen = lazy(() =>
-  import('@/presentation/screens/LoginScanScreen').then((m) => ({ default: m.LoginScanScreen })),
-);
-const CarouselPage = lazy(() =>
-  import('@/presentation/screens/CarouselPage').then((m) => ({ default: m.CarouselPage })),
-);
-const LanguageSelectionScreen = lazy(() =>
-  import('@/presentation/screens/LanguageSelectionScreen').then((m) => ({
-    default: m.LanguageSelectionScreen,
-  })),
-);
-const SettingsScreen = lazy(() =>
-  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-);
-const TransactionPictureScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
-    default: m.TransactionPictureScreen,
-  })),
-);
 
 export class RouteArgumentError extends Error {
   override name = 'RouteArgumentError';
 }
 
-type Check = (value: unknown) => boolean;
+/** Whether an argument has the kind a route needs. */
+export type ArgumentCheck = (value: unknown) => boolean;
 
-const isFunction: Check = (value) => typeof value === 'function';
-const isPageList: Check = (value) => Array.isArray(value) && value.every(isOnboardPageModel);
-const isCarouselType: Check = (value) =>
-  typeof value === 'number' && CarouselType[value as CarouselType] !== undefined;
+export const isFunction: ArgumentCheck = (value) => typeof value === 'function';
 
-interface RouteDefinition {
-  readonly required?: Readonly<Record<string, Check>>;
-  readonly optional?: Readonly<Record<string, Check>>;
-  readonly build: (args: RouteArguments) => ReactNode;
+type Keys<A> = A extends object ? keyof A & string : never;
+
+export interface RouteDefinition<A extends object | undefined> {
+  readonly required?: Readonly<Partial<Record<Keys<A>, ArgumentCheck>>>;
+  readonly optional?: Readonly<Partial<Record<Keys<A>, ArgumentCheck>>>;
+  /** Builds the page from arguments that passed the checks. */
+  readonly build: (args: A) => ReactNode;
 }
 
-function screen(Component: ComponentType): (args: RouteArguments) => ReactNode {
-  return () => <Component />;
-}
-
-function lazyScreen(Component: ComponentType<never>, props: (args: RouteArguments) => object) {
-  const Loaded = Component as ComponentType<object>;
-  return (args: RouteArguments) => (
-    <Suspense fallback={null}>
-      <Loaded {...props(args)} />
-    </Suspense>
-  );
-}
-
-const routes: Readonly<Record<string, RouteDefinition>> = {
-  '/': { build: screen(Shell) },
-  CheckScreen: { build: screen(CheckScreen) },
-  HistoryScreen: { build: screen(HistoryScreen) },
-  SettingsScreen: { build: lazyScreen(SettingsScreen, () => ({})) },
-  TransactionStartScreen: { build: screen(TransactionStartScreen) },
-  TransactionConfirmScreen: { build: screen(TransactionConfirmScreen) },
-  TransactionScanScreen: { build: lazyScreen(TransactionScanScreen, () => ({})) },
-  TransactionPictureScreen: {
-    required: { onPictureFinished: isFunction },
-    build: lazyScreen(TransactionPictureScreen, (args) => ({ onPictureFinished: args.onPictureFinished })),
-  },
-  CarouselPage: {
-    required: { pages: isPageList, type: isCarouselType },
-    optional: { onFinished: isFunction },
-    build: lazyScreen(CarouselPage, (args) => ({
-      pages: args.pages,
-      type: args.type,
-      onFinished: args.onFinished,
-    })),
-  },
-  TransactionOcrScreen: { build: lazyScreen(TransactionOcrScreen, () => ({})) },
-  LanguageSelection: { build: lazyScreen(LanguageSelectionScreen, () => ({})) },
-  LoginScanScreen: { build: lazyScreen(LoginScanScreen, () => ({})) },
+/** One definition per route name of `M` (a map of names to `{ args, result }`). */
+export type RouteDefinitions<M> = {
+  readonly [N in keyof M]: RouteDefinition<
+    M[N] extends { readonly args: infer A extends object | undefined } ? A : never
+  >;
 };
 
-export class Router {
-  static readonly routeNames: readonly string[] = Object.keys(routes);
+export class Router<M> {
+  private readonly definitions: Readonly<Record<string, RouteDefinition<object | undefined>>>;
+
+  constructor(definitions: RouteDefinitions<M>) {
+    this.definitions = definitions as Readonly<Record<string, RouteDefinition<object | undefined>>>;
+  }
+
+  get routeNames(): readonly string[] {
+    return Object.keys(this.definitions);
+  }
 
   /** The page route for a name and its arguments; an unknown name throws an exception without message. */
   onGenerateRoute(settings: RouteSettings): AppRoute {
-    const definition = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
+    const definition = Object.hasOwn(this.definitions, settings.name)
+      ? this.definitions[settings.name]
+      : undefined;
     if (!definition) throw new Error();
     const args = checkArguments(settings, definition);
     return { settings, kind: 'page', build: () => definition.build(args) };
   }
 }
 
-function checkArguments(settings: RouteSettings, definition: RouteDefinition): RouteArguments {
+function checkArguments(
+  settings: RouteSettings,
+  definition: RouteDefinition<object | undefined>,
+): object | undefined {
   const args: unknown = settings.arguments;
   if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) {
     throw new RouteArgumentError(`Arguments of "${settings.name}" must be a map`);
   }
   const map = (args ?? {}) as RouteArguments;
-  for (const [key, check] of Object.entries(definition.required ?? {})) {
+  const required: Readonly<Record<string, ArgumentCheck | undefined>> = definition.required ?? {};
+  const optional: Readonly<Record<string, ArgumentCheck | undefined>> = definition.optional ?? {};
+  for (const [key, check] of Object.entries(required)) {
     if (!(key in map)) throw new RouteArgumentError(`"${settings.name}" needs the argument "${key}"`);
-    if (!check(map[key]))
-      throw new RouteArgumentError(`Argument "${key}" of "${settings.name}" has a wrong kind`);
-  }
-  for (const [key, check] of Object.entries(definition.optional ?? {})) {
-    if (map[key] !== undefined && !check(map[key])) {
+    if (check && !check(map[key])) {
       throw new RouteArgumentError(`Argument "${key}" of "${settings.name}" has a wrong kind`);
     }
   }
-  return map;
+  for (const [key, check] of Object.entries(optional)) {
+    if (map[key] !== undefined && check && !check(map[key])) {
+      throw new RouteArgumentError(`Argument "${key}" of "${settings.name}" has a wrong kind`);
+    }
+  }
+  return args === undefined || args === null ? undefined : map;
 }

@@ -158,8 +158,8 @@ describe('updateShops', () => {
       let context: ScreenContext | undefined;
       if (closedScreen) {
         context = screen('/start');
-        context.navigator.pushNamed('/other');
-        context.navigator.pushNamedAndRemoveUntil('/home', () => false);
+        context.navigator.pushNamed('HistoryScreen');
+        context.navigator.pushNamedAndRemoveUntil('SettingsScreen', () => false);
       }
       await manager().updateShops(context, strings);
       await eventually(() => !loggedIn());

@@ -7,7 +7,6 @@ import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import type { AsyncValue } from '@/core/container';
 import { NavigatorView } from '@/core/router/NavigatorView';
-import { navigatorKeyProvider, routerProvider } from '@/core/router/providers';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
@@ -16,6 +15,7 @@ import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
+import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -28,13 +28,10 @@ export function MainApp() {
   const container = useContainer();
   const isBdk = Configuration.instance.brand === Brand.bdk;
   const navigator = useWatch(navigatorKeyProvider);
-  const router = useWatch(routerProvider);
   const initialization = useWatch(initializationManager);
   const strings = useStrings();
   const direction = textDirection(strings.localeName);
   const theme = useMemo(() => withTextDirection(BrandTheme.getBrandedTheme(), direction), [direction]);
-
-  navigator.attach((settings) => router.onGenerateRoute(settings), '/');
 
   useEffect(() => installPairingLostDialog(), []);
 

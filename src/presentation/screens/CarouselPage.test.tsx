@@ -42,8 +42,9 @@ describe('CarouselPage', () => {
   ])('type %s: back leaves %s routes and finishes %s times', async (type, routes, finished) => {
     const onFinished = vi.fn();
     // The carousel as the second route, above a first page that shows the same element.
-    const { navigator } = renderInApp(<CarouselPage pages={pages} type={type} onFinished={onFinished} />);
-    act(() => void navigator.pushNamed('CarouselPage'));
+    const carousel = () => <CarouselPage pages={pages} type={type} onFinished={onFinished} />;
+    const { navigator } = renderInApp(carousel(), { routes: { CarouselPage: carousel } });
+    act(() => void navigator.pushNamed('CarouselPage', { pages, type }));
     await act(() => navigator.handleBack());
     expect(navigator.stack).toHaveLength(routes);
     expect(onFinished).toHaveBeenCalledTimes(finished);

@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
-import { Brand, Configuration, Environment } from '@/core/configuration';
-import { Container, ContainerScope } from '@/core/container';
-import { AppNavigator } from '@/core/router/navigator';
-import { NavigatorView } from '@/core/router/NavigatorView';
-import { BrandTheme } from '@/core/styles/brand-theme';
+import { Brand } from '@/core/configuration';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
 
@@ -31,8 +26,6 @@ vi.mock('@/presentation/widgets/scan/ScanWidget', async () => {
   };
 });
 
-afterEach(() => cleanup());
-
 const qr = (rawValue: string, displayValue = rawValue): Barcode => ({
   format: 'qr_code',
   rawValue,
@@ -43,26 +36,13 @@ const posCode = (hash = 'h1') => JSON.stringify({ message, hash });
 
 /** Opens the scan page over a first page, as the login screen does; gives the page's answer. */
 function openScanPage(brand = Brand.wex) {
-  Configuration.init({ brand, environment: Environment.prod, baseUrl: '/api' });
-  const navigator = new AppNavigator();
-  navigator.attach(
-    (settings) => ({
-      settings,
-      kind: 'page',
-      build: () => (settings.name === 'LoginScanScreen' ? <LoginScanScreen /> : <p>login</p>),
-    }),
-    '/',
-  );
-  render(
-    <ContainerScope container={new Container()}>
-      <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  const { navigator } = renderInApp(<p>login</p>, {
+    brand,
+    routes: { LoginScanScreen: () => <LoginScanScreen /> },
+  });
   const answer: { value?: AcquireDeviceTokenDTO; settled: boolean } = { settled: false };
   act(() => {
-    void navigator.pushNamed<AcquireDeviceTokenDTO>('LoginScanScreen').then((value) => {
+    void navigator.pushNamed('LoginScanScreen').then((value) => {
       answer.value = value;
       answer.settled = true;
     });

@@ -28,8 +28,6 @@ import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widget
 
 import { emailInputFormatters, emailRule, nameRule } from './login-rules';
 
-export const LOGIN_SCAN_ROUTE = 'LoginScanScreen';
-
 /** The error dialog of a failed check or pairing. */
 export function showAuthenticationError(
   navigator: AppNavigator,
@@ -88,7 +86,7 @@ export function LoginScreen() {
 
   const scan = async () => {
     unfocusAll();
-    const result = await navigator.pushNamed<AcquireDeviceTokenDTO>(LOGIN_SCAN_ROUTE);
+    const result = await navigator.pushNamed('LoginScanScreen');
     if (!result) {
       setScanResult(undefined);
       return;

@@ -177,7 +177,7 @@ describe('SettingsScreen', () => {
     await act(async () => navigator.pop());
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change language' })));
-    await act(async () => navigator.pop('fr'));
+    await act(async () => navigator.pop(true));
     expect(screen.getByRole('alertdialog', { name: 'Success' })).toHaveAccessibleDescription(
       'Language updated',
     );

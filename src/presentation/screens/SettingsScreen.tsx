@@ -14,7 +14,6 @@ import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
-import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
@@ -33,8 +32,6 @@ import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWid
 import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
 import { setShellLoading } from '@/presentation/shell/shell-loading';
 import { VersionWidget } from '@/presentation/shell/VersionWidget';
-
-import { LOGIN_SCAN_ROUTE } from './LoginScreen';
 
 export const GUIDELINES_ASSET = 'assets/docs/bdk_guidelines.pdf';
 export const PRIVACY_NOTICE_PATH = '/privacy-notice';
@@ -146,7 +143,7 @@ export function SettingsScreen() {
   });
 
   const addPos = async () => {
-    const code = await navigator.pushNamed<AcquireDeviceTokenDTO>(LOGIN_SCAN_ROUTE);
+    const code = await navigator.pushNamed('LoginScanScreen');
     await container
       .read(settingsProvider.notifier)
       .addPos(code ?? undefined, container.read(deviceTokenProvider));
@@ -191,8 +188,7 @@ export function SettingsScreen() {
   const changeLanguage = async () => {
     const saved = await navigator.pushNamed('LanguageSelection');
     // The state holder is read afresh: a new language rebuilt it with the new texts.
-    if (saved !== undefined && saved !== null)
-      container.read(settingsProvider.notifier).appLocalizationChanged();
+    if (saved === true) container.read(settingsProvider.notifier).appLocalizationChanged();
   };
 
   const versionLine = (

@@ -1,0 +1,119 @@
+// The app's named routes: what each takes and gives back, and the screen it shows. The type map below is
+// registered with the navigator, so that `pushNamed('LoginScanScreen')` gives a scanned code and a wrong
+// argument fails the type check; the argument checks of the table catch what the type check cannot see.
+import { lazy, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+import { provider } from '@/core/container';
+import { AppNavigator } from '@/core/router/navigator';
+import type { RouteType } from '@/core/router/navigator';
+import { isFunction, Router } from '@/core/router/router';
+import type { ArgumentCheck, RouteDefinitions } from '@/core/router/router';
+import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
+import type { OnboardPageModel } from '@/data/models/onboard-page-model';
+import { CheckScreen } from '@/presentation/screens/CheckScreen';
+import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
+import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
+import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
+import { Shell } from '@/presentation/shell/Shell';
+
+/** Every route: its arguments (undefined: none) and the value it is popped with. */
+export interface AppRoutes {
+  readonly '/': RouteType;
+  readonly CheckScreen: RouteType;
+  readonly HistoryScreen: RouteType;
+  readonly SettingsScreen: RouteType;
+  readonly TransactionStartScreen: RouteType;
+  readonly TransactionConfirmScreen: RouteType;
+  readonly TransactionScanScreen: RouteType;
+  readonly TransactionPictureScreen: RouteType<{ readonly onPictureFinished: (taken: boolean) => void }>;
+  readonly CarouselPage: RouteType<{
+    readonly pages: readonly OnboardPageModel[];
+    readonly type: CarouselType;
+    readonly onFinished?: () => void;
+  }>;
+  readonly TransactionOcrScreen: RouteType;
+  /** Popped with true once a language was saved. */
+  readonly LanguageSelection: RouteType<undefined, true>;
+  /** Popped with the POS code read. */
+  readonly LoginScanScreen: RouteType<undefined, AcquireDeviceTokenDTO>;
+}
+
+declare module '@/core/router/navigator' {
+  interface RouteRegister {
+    readonly routes: AppRoutes;
+  }
+}
+
+// The camera, text-recognition, carousel, language and settings screens come in chunks of their own,
+// loaded when first opened (and precached, so offline starts have them too).
+const TransactionScanScreen = lazy(() =>
+  import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
+    default: m.TransactionScanScreen,
+  })),
+);
+const TransactionOcrScreen = lazy(() =>
+  import('@/presentation/screens/transactions/TransactionOcrScreen').then((m) => ({
+    default: m.TransactionOcrScreen,
+  })),
+);
+const LoginScanScreen = lazy(() =>
+  import('@/presentation/screens/LoginScanScreen').then((m) => ({ default: m.LoginScanScreen })),
+);
+const CarouselPage = lazy(() =>
+  import('@/presentation/screens/CarouselPage').then((m) => ({ default: m.CarouselPage })),
+);
+const LanguageSelectionScreen = lazy(() =>
+  import('@/presentation/screens/LanguageSelectionScreen').then((m) => ({
+    default: m.LanguageSelectionScreen,
+  })),
+);
+const SettingsScreen = lazy(() =>
+  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+const TransactionPictureScreen = lazy(() =>
+  import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
+    default: m.TransactionPictureScreen,
+  })),
+);
+
+const isPageList: ArgumentCheck = (value) => Array.isArray(value) && value.every(isOnboardPageModel);
+const isCarouselType: ArgumentCheck = (value) =>
+  typeof value === 'number' && CarouselType[value as CarouselType] !== undefined;
+
+const page = (Screen: ComponentType) => () => <Screen />;
+const loaded = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>;
+
+const definitions: RouteDefinitions<AppRoutes> = {
+  '/': { build: page(Shell) },
+  CheckScreen: { build: page(CheckScreen) },
+  HistoryScreen: { build: page(HistoryScreen) },
+  SettingsScreen: { build: () => loaded(<SettingsScreen />) },
+  TransactionStartScreen: { build: page(TransactionStartScreen) },
+  TransactionConfirmScreen: { build: page(TransactionConfirmScreen) },
+  TransactionScanScreen: { build: () => loaded(<TransactionScanScreen />) },
+  TransactionPictureScreen: {
+    required: { onPictureFinished: isFunction },
+    build: (args) => loaded(<TransactionPictureScreen onPictureFinished={args.onPictureFinished} />),
+  },
+  CarouselPage: {
+    required: { pages: isPageList, type: isCarouselType },
+    optional: { onFinished: isFunction },
+    build: (args) =>
+      loaded(<CarouselPage pages={args.pages} type={args.type} onFinished={args.onFinished} />),
+  },
+  TransactionOcrScreen: { build: () => loaded(<TransactionOcrScreen />) },
+  LanguageSelection: { build: () => loaded(<LanguageSelectionScreen />) },
+  LoginScanScreen: { build: () => loaded(<LoginScanScreen />) },
+};
+
+export const routerProvider = provider('routerProvider', () => new Router<AppRoutes>(definitions));
+
+/** The app's one navigator (the global navigator key), with the route table and the first route "/". */
+export const navigatorKeyProvider = provider('navigatorKeyProvider', (ref) => {
+  const navigator = new AppNavigator();
+  const router = ref.read(routerProvider);
+  navigator.attach((settings) => router.onGenerateRoute(settings), '/');
+  return navigator;
+});
