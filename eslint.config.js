@@ -3,6 +3,87 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const libraryDoors = {
+  paths: [
+    { name: 'dexie', message: 'Only the storage service talks to the database.' },
+    { name: 'axios', message: 'Only the HTTP client uses axios.' },
+    { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
+  ],
+  patterns: [
+    {
+      group: ['barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'],
+      message: 'Only the barcode worker loads the recognizer.',
+    },
+  ],
+};
+
+const layer = (name, message) => ({
+  group: [`@/${name}`, `@/${name}/*`, `**/${name}/*`],
+  message,
+});
+
+const webAdapters = {
+  group: ['@/platform/*/web', '@/platform/*/web.ts', '**/platform/*/web'],
+  message: 'Reach the platform through `@/platform` (or its camera and barcode doors), never a web adapter.',
+};
+
+/** What each folder must not import, beside the library doors. */
+const layers = [
+  {
+    folders: ['core', 'l10n'],
+    forbidden: ['data', 'business_logic', 'presentation'],
+    message: 'core and l10n import nothing of data, business_logic or presentation.',
+  },
+  {
+    folders: ['platform'],
+    forbidden: ['data', 'business_logic', 'presentation'],
+    message: 'The platform adapters import nothing of data, business_logic or presentation.',
+  },
+  {
+    folders: ['data'],
+    forbidden: ['business_logic', 'presentation'],
+    message: 'data imports nothing of business_logic or presentation.',
+  },
+  {
+    folders: ['business_logic'],
+    forbidden: ['presentation'],
+    message: 'business_logic imports nothing of presentation.',
+  },
+  { folders: ['presentation', 'test-support'], forbidden: [] },
+];
+
+const restrict = (patterns) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths: libraryDoors.paths, patterns: [...libraryDoors.patterns, ...patterns] },
+  ],
+});
+
+function layerRules() {
+  const configs = [{ files: ['src/*.{ts,tsx}'], rules: restrict([webAdapters]) }];
+  for (const { folders, forbidden, message } of layers) {
+    const own = forbidden.map((name) => layer(name, message));
+    const isPlatform = folders.includes('platform');
+    configs.push({
+      files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      rules: restrict(isPlatform ? own : [...own, webAdapters]),
+    });
+    // Tests wire real parts of several layers together, and the tests of an adapter use the adapter.
+    configs.push({ files: folders.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`), rules: restrict([]) });
+  }
+  configs.push({
+    // The doors themselves.
+    files: [
+      'src/data/service/talvex-http-service.ts',
+      'src/data/service/storage-service.ts',
+      'src/data/service/storage/**',
+      'src/platform/barcode/barcode-worker.ts',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  });
+  return configs;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,37 +111,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Each library behind one door.
-    files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'dexie', message: 'Only the storage service talks to the database.' },
-            { name: 'axios', message: 'Only the HTTP client uses axios.' },
-            { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
-          ],
-          patterns: [
-            {
-              group: ['barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'],
-              message: 'Only the barcode worker loads the recognizer.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [
-      'src/data/service/talvex-http-service.ts',
-      'src/data/service/storage-service.ts',
-      'src/data/service/storage/**',
-      'src/platform/barcode/barcode-worker.ts',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  // Each library behind one door, and the layers kept apart: presentation → business_logic → data → core
+  // (with l10n beside core); everything may use the platform ports, through `@/platform` only.
+  ...layerRules(),
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs,js}', 'tests/**/*.ts'],
     rules: { 'no-console': 'off' },

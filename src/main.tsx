@@ -7,10 +7,8 @@ import { Logger } from '@/core/utils/logger';
 import { ensureAppLocalizations } from '@/l10n/app-localizations';
 import { LocaleUtils } from '@/l10n/locale-utils';
 import { platform } from '@/platform';
-import { setSystemBarColor } from '@/platform/system-bars/web';
 import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
 import { MainApp } from '@/presentation/app/MainApp';
-import { registerServiceWorker } from '@/platform/service-worker/web';
 
 import './styles.css';
 
@@ -43,7 +41,7 @@ async function main(): Promise<void> {
     event.preventDefault();
   });
 
-  setSystemBarColor('#FAFAFA');
+  platform.systemBars.setColor('#FAFAFA');
 
   // The device language's texts are at hand for the first frame (a chosen language follows once the
   // stored choice can be read).
@@ -65,7 +63,7 @@ async function main(): Promise<void> {
       </ErrorBoundary>
     </StrictMode>,
   );
-  registerServiceWorker();
+  platform.appUpdate.register();
 }
 
 void main();

@@ -1,29 +1,45 @@
 // The platform's services behind their ports. The web adapters are made on first use, so that code that
 // never needs one (tests in Node, the worker) never touches the browser API behind it.
 import type { BackKey } from './back-key/types';
+import type { Browser } from './browser/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
+import type { DocumentOpener } from './document-opener/types';
+import type { LaunchScreen } from './launch-screen/types';
 import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
+import type { AppUpdate } from './service-worker/types';
+import type { SystemBars } from './system-bars/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import { webBackKey } from './back-key/web';
+import { webBrowser } from './browser/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
+import { webDocumentOpener } from './document-opener/web';
+import { webLaunchScreen } from './launch-screen/web';
 import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
+import { webAppUpdate } from './service-worker/web';
+import { webSystemBars } from './system-bars/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
 
+export { storeLink } from './browser/store-link';
+
 export interface Platform {
+  appUpdate: AppUpdate;
   backKey: BackKey;
+  browser: Browser;
   connectivity: ConnectivitySource;
   deviceInfo: DeviceInfoSource;
+  documentOpener: DocumentOpener;
+  launchScreen: LaunchScreen;
   packageInfo: PackageInfoSource;
   location: LocationSource;
   locale: LocaleSource;
@@ -31,6 +47,7 @@ export interface Platform {
   remoteConfig: RemoteConfigSource;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
+  systemBars: SystemBars;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -40,9 +57,13 @@ const webTelemetry = () => (telemetry ??= createWebTelemetry());
 const consoleWanted = () => import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
 
 const factories: Factories = {
+  appUpdate: () => webAppUpdate,
   backKey: () => webBackKey,
+  browser: () => webBrowser,
   connectivity: () => webConnectivity,
   deviceInfo: () => webDeviceInfo,
+  documentOpener: () => webDocumentOpener,
+  launchScreen: () => webLaunchScreen,
   packageInfo: () => webPackageInfo,
   location: () => webLocation,
   locale: () => webLocale,
@@ -50,6 +71,7 @@ const factories: Factories = {
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
+  systemBars: () => webSystemBars,
 };
 
 const made: Partial<Platform> = {};

@@ -4,7 +4,7 @@ import type { Brand } from '@/core/configuration';
 import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
-import { ErrorMessagesHelper } from '@/core/utils/error-messages-helper';
+import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
 import { mapText, QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
 import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
@@ -18,7 +18,7 @@ import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/l10n/string-provider';
+import { stringProvider } from '@/data/manager/localization-manager';
 
 /** A POS code may be used for 30 × 24 hours after it was issued. */
 export const LOGIN_CODE_LIFETIME_MS = 30 * 24 * 3600 * 1000;

@@ -12,7 +12,7 @@ import { tokenProvider } from '@/data/manager/token-manager';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
-import { stringProvider } from '@/l10n/string-provider';
+import { stringProvider } from '@/data/manager/localization-manager';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { posOfBrand, startBackend } from '@/test-support/backend';

@@ -3,7 +3,7 @@
 import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
-import { ErrorMessagesHelper } from '@/core/utils/error-messages-helper';
+import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
 import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
@@ -16,7 +16,7 @@ import { shopManager } from '@/data/manager/shop-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { isHttpError } from '@/data/service/http/http-error';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/l10n/string-provider';
+import { stringProvider } from '@/data/manager/localization-manager';
 
 import { loginCodeProblem } from './authentication-notifier';
 

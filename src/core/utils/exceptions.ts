@@ -1,8 +1,3 @@
-import { SyncError } from '@/data/models/transaction/enums';
-import { enumText } from '@/data/models/transaction/enums';
-
-import { debugLine, Logger } from './logger';
-
 /** The app's own error value: what a dialog shows, and the server status behind it. */
 export class QuorvinException extends Error {
   override name = 'QuorvinException';
@@ -17,56 +12,6 @@ export class QuorvinException extends Error {
 
   override toString(): string {
     return `QuorvinException(title: ${this.title}, message: ${this.message}, statusCode: ${this.statusCode ?? 'null'})`;
-  }
-}
-
-export class SyncException extends Error {
-  override name = 'SyncException';
-
-  constructor(
-    readonly error: SyncError,
-    readonly data: Readonly<Record<string, unknown>>,
-  ) {
-    super();
-    this.message = this.toString();
-  }
-
-  override toString(): string {
-    return `SyncException(error: ${enumText('SyncError', SyncError, this.error)}, on these data ${mapText(this.data)})`;
-  }
-}
-
-export class BsonException extends Error {
-  override name = 'BsonException';
-  override readonly message = 'Error deserializing transaction data ';
-
-  constructor(readonly value: Readonly<Record<string, unknown>>) {
-    super();
-  }
-
-  override toString(): string {
-    return `${this.message} bson: ${mapText(removePictureContent(this.value))}`;
-  }
-}
-
-/** A copy of a legacy record without the picture bytes, for logging. */
-export function removePictureContent(value: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  try {
-    const copy: Record<string, unknown> = { ...value };
-    const picture = copy.WarrantyCardPicture;
-    if (picture !== undefined && picture !== null) {
-      if (typeof picture !== 'object' || Array.isArray(picture)) {
-        throw new TypeError('WarrantyCardPicture is not a map');
-      }
-      const inner: Record<string, unknown> = { ...(picture as Record<string, unknown>) };
-      delete inner.Content;
-      copy.WarrantyCardPicture = inner;
-    }
-    return copy;
-  } catch (error) {
-    void Logger.error(error, error instanceof Error ? error.stack : undefined);
-    debugLine('removePictureContent failed', error);
-    return value as Record<string, unknown>;
   }
 }
 

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
-import { Shop } from '@/data/models/shop';
-import { SyncError } from '@/data/models/transaction/enums';
-import { getLogMap } from '@/data/models/transaction/log-map';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AnalyticsEvent, CrashReport } from '@/platform/telemetry/types';
 
-import { BsonException, removePictureContent, SyncException } from './exceptions';
 import { Logger } from './logger';
 
 const reports: CrashReport[] = [];
@@ -95,61 +90,5 @@ describe('Logger', () => {
     expect(text).not.toContain('access-token-123456');
     expect(text).not.toContain('refresh-secret-value');
     expect(text).not.toContain('abc.def.ghi');
-  });
-});
-
-describe('exceptions', () => {
-  it('writes the text forms', () => {
-    expect(String(new SyncException(SyncError.shopNotPaired, { a: 1 }))).toBe(
-      'SyncException(error: SyncError.shopNotPaired, on these data {a: 1})',
-    );
-    const legacy = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
-    expect(String(new BsonException(legacy))).toBe(
-      'Error deserializing transaction data  bson: {Serial: S1, WarrantyCardPicture: {Type: png}}',
-    );
-  });
-
-  it('removes only the picture bytes, and returns the value itself when it cannot', async () => {
-    const plain = { Serial: 'S1' };
-    expect(removePictureContent(plain)).toEqual(plain);
-    const withPicture = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
-    expect(removePictureContent(withPicture)).toEqual({ Serial: 'S1', WarrantyCardPicture: { Type: 'png' } });
-    expect(withPicture.WarrantyCardPicture.Content).toBe('AAAA');
-    const odd = { WarrantyCardPicture: 'not a map' };
-    const spy = vi.spyOn(Logger, 'error');
-    expect(removePictureContent(odd)).toBe(odd);
-    expect(spy).toHaveBeenCalled();
-    spy.mockRestore();
-  });
-});
-
-describe('log map of a transaction', () => {
-  it('fills absent shop fields as told and derives the brand code', () => {
-    const map = getLogMap(new TransactionData({ reference: 'W12345678', cardPicture: new Uint8Array(3) }));
-    expect(map).toMatchObject({
-      shopErp: '',
-      shopBrandCode: null,
-      shopID: '',
-      shopMasterID: ' ',
-      shopName: '',
-      transactionBrandCode: '007',
-      transactionQuantity: 1,
-      transactionIsManual: true,
-    });
-    expect(Object.keys(map)).toHaveLength(18);
-    expect(JSON.stringify(map)).not.toContain('cardPicture');
-  });
-
-  it('takes the shop fields when there is a shop', () => {
-    const map = getLogMap(
-      new TransactionData({ id: 4, shop: new Shop(7, 'Main street', 70, '007', 'E-1'), brandCode: '002' }),
-    );
-    expect(map).toMatchObject({
-      shopErp: 'E-1',
-      shopID: 7,
-      shopMasterID: 70,
-      transactionID: 4,
-      transactionBrandCode: '002',
-    });
   });
 });

@@ -2,7 +2,6 @@ import { Brand, Configuration } from '@/core/configuration';
 import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
-import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 
@@ -11,7 +10,10 @@ import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
 
 export const SPLASH_DELAY_MS = 2000;
 
-/** The start-up work that the first usable screen waits for. */
+/**
+ * The start-up work that the first usable screen waits for. The group build's onboarding check runs beside it,
+ * started by the root element (it only reads the key-value preferences).
+ */
 export const initializationManager = futureProvider<boolean>(
   'initializationManager',
   (ref) =>
@@ -28,7 +30,6 @@ async function startUp(ref: Ref): Promise<boolean> {
   const packageInfo = await pacakgeInfoProvider.future(ref);
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId);
-  void ref.read(bdkFeatureShowProvider.notifier).check();
   await ref.read(storageService).initStorage();
   if (Configuration.instance.brand === Brand.bdk) {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));

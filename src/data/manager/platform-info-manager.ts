@@ -1,6 +1,5 @@
 import { futureProvider } from '@/core/container';
-import { platform } from '@/platform';
-import { storeLink } from '@/platform/browser/web';
+import { platform, storeLink } from '@/platform';
 import type { Location } from '@/platform/location/types';
 import type { PackageInfo } from '@/platform/package-info/types';
 

@@ -3,6 +3,8 @@
 import type { CameraAccess } from './types';
 import { webCamera } from './web';
 
+export { cameraError } from './web';
+
 let installed: CameraAccess | undefined;
 
 export function cameraAccess(): CameraAccess {

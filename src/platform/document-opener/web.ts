@@ -27,14 +27,3 @@ export const webDocumentOpener = {
     }
   },
 } satisfies DocumentOpener;
-
-let installed: DocumentOpener | undefined;
-
-export function documentOpener(): DocumentOpener {
-  return installed ?? webDocumentOpener;
-}
-
-/** Replaces the opener (tests, a native wrapper); `undefined` goes back to the browser's. */
-export function installDocumentOpener(opener: DocumentOpener | undefined): void {
-  installed = opener;
-}

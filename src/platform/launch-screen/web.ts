@@ -1,7 +1,11 @@
-/** Removes the launch screen that index.html shows until the app is ready. */
-export function hideLaunchScreen(): void {
-  const launch = document.getElementById('launch-screen');
-  if (!launch) return;
-  launch.classList.add('launch-screen--hidden');
-  setTimeout(() => launch.remove(), 300);
-}
+import type { LaunchScreen } from './types';
+
+/** The launch screen is part of index.html; it fades out, then leaves the page. */
+export const webLaunchScreen = {
+  hide(): void {
+    const launch = document.getElementById('launch-screen');
+    if (!launch) return;
+    launch.classList.add('launch-screen--hidden');
+    setTimeout(() => launch.remove(), 300);
+  },
+} satisfies LaunchScreen;

@@ -1,34 +1,87 @@
 // The service worker precaches the app shell so that the app starts offline. A new version waits until
-// the seller chooses to reload; the page is never reloaded under their hands.
-import { registerSW } from 'virtual:pwa-register';
+// the seller chooses to start it; the page is never reloaded under their hands.
+import { Workbox } from 'workbox-window';
+
+import type { AppUpdate } from './types';
 
 type Listener = () => void;
 
+/** How long a version that is being fetched may take before the update counts as failed. */
+const INSTALL_TIMEOUT_MS = 60_000;
+
 let updateReady = false;
-let apply: ((reload?: boolean) => Promise<void>) | undefined;
+let workbox: Workbox | undefined;
+let registration: ServiceWorkerRegistration | undefined;
 const listeners = new Set<Listener>();
 
-export const serviceWorkerUpdate = {
+function setReady(): void {
+  updateReady = true;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Resolves once the worker being fetched is installed and waits; fails when it is thrown away. */
+function installed(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The new version took too long to load')),
+      INSTALL_TIMEOUT_MS,
+    );
+    const check = () => {
+      if (worker.state === 'installed' || worker.state === 'activated') {
+        clearTimeout(timer);
+        resolve();
+      } else if (worker.state === 'redundant') {
+        clearTimeout(timer);
+        reject(new Error('The new version could not be installed'));
+      }
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+export const webAppUpdate = {
   get ready(): boolean {
     return updateReady;
   },
+
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  /** Activates the waiting version and reloads; only ever called from the seller's tap. */
-  async apply(): Promise<void> {
-    await apply?.(true);
-  },
-};
 
-export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  apply = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      updateReady = true;
-      for (const listener of [...listeners]) listener();
-    },
-  });
-}
+  register(): void {
+    if (workbox || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
+    const base = import.meta.env.BASE_URL;
+    workbox = new Workbox(`${base}sw.js`, { scope: base });
+    // Also when a version was already waiting from an earlier visit.
+    workbox.addEventListener('waiting', setReady);
+    workbox.register({ immediate: true }).then(
+      (registered) => {
+        registration = registered;
+      },
+      () => {
+        // Without a service worker the app still runs; it only cannot start offline. Nothing to tell.
+      },
+    );
+  },
+
+  async update(): Promise<void> {
+    if (workbox && registration) {
+      if (!registration.waiting) {
+        // Fails when the new version cannot be fetched (offline, server down): the seller is told.
+        await workbox.update();
+        const incoming = registration.installing ?? registration.waiting;
+        if (incoming) await installed(incoming);
+      }
+      if (registration.waiting) {
+        const started = workbox;
+        started.addEventListener('controlling', () => window.location.reload());
+        started.messageSkipWaiting();
+        return;
+      }
+    }
+    // Nothing newer to start: a reload still fetches the newest page.
+    window.location.reload();
+  },
+} satisfies AppUpdate;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 
+import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import type { AsyncValue } from '@/core/container';
@@ -10,7 +11,6 @@ import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
-import { hideLaunchScreen } from '@/platform/launch-screen/web';
 import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
@@ -19,9 +19,9 @@ import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
 import { UpdatePrompt } from './UpdatePrompt';
-import { LocaleScope } from '@/l10n/LocaleScope';
+import { LocaleScope } from '@/presentation/app/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 
 /** The root element: theme, navigator, and the gate that waits for the start-up work. */
 export function MainApp() {
@@ -35,10 +35,15 @@ export function MainApp() {
 
   useEffect(() => installPairingLostDialog(), []);
 
+  // Beside the start-up work, not waited for.
+  useEffect(() => {
+    void container.read(bdkFeatureShowProvider.notifier).check();
+  }, [container]);
+
   useEffect(() => {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
     // until the start-up failed: the failure message and its Retry must not stay hidden under it.
-    if (isBdk || initialization.status !== 'loading') hideLaunchScreen();
+    if (isBdk || initialization.status !== 'loading') platform.launchScreen.hide();
   }, [isBdk, initialization.status]);
 
   const gate = (page: ReactNode) => (

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Snackbar } from '@mui/material';
 
-import { useStrings } from '@/l10n/use-strings';
-import { serviceWorkerUpdate } from '@/platform/service-worker/web';
+import { useStrings } from '@/presentation/app/use-strings';
+import { platform } from '@/platform';
 
 import { appFrameTexts } from './app-texts';
 
@@ -10,15 +10,15 @@ import { appFrameTexts } from './app-texts';
 export function UpdatePrompt() {
   const texts = appFrameTexts(useStrings().localeName);
   const ready = useSyncExternalStore(
-    (listener) => serviceWorkerUpdate.subscribe(listener),
-    () => serviceWorkerUpdate.ready,
+    (listener) => platform.appUpdate.subscribe(listener),
+    () => platform.appUpdate.ready,
   );
   return (
     <Snackbar
       open={ready}
       message={texts.updateReady}
       action={
-        <Button color="secondary" size="small" onClick={() => void serviceWorkerUpdate.apply()}>
+        <Button color="secondary" size="small" onClick={() => void platform.appUpdate.update()}>
           {texts.reload}
         </Button>
       }

@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useBackHandler, useNavigator } from '@/core/router/NavigatorView';
 import { CarouselType } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 
 export interface CarouselPageProps {
   readonly pages: readonly OnboardPageModel[];

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { storageService } from '@/data/service/storage-service';
 import type { StorageService } from '@/data/service/storage-service';
-import { stringProvider } from '@/l10n/string-provider';
+import { stringProvider } from '@/data/manager/localization-manager';
 import { installPlatform, resetPlatform } from '@/platform';
 import { renderInApp } from '@/test-support/render-screen';
 import type { RenderedApp } from '@/test-support/render-screen';

@@ -8,7 +8,7 @@ import { Brand, Configuration } from '@/core/configuration';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';

@@ -18,7 +18,7 @@ import { LoginCode } from '@/data/dto/login-code';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';

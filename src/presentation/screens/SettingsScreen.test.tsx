@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { ContainerScope } from '@/core/container';
-import { AppNavigator } from '@/core/router/navigator';
-import { NavigatorView } from '@/core/router/NavigatorView';
-import { BrandTheme } from '@/core/styles/brand-theme';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
@@ -19,17 +14,17 @@ import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { HttpError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
-import { installDocumentOpener } from '@/platform/document-opener/web';
 import { shellLoading } from '@/presentation/shell/shell-loading';
+import { installPlatform } from '@/platform';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { SettingsScreen } from './SettingsScreen';
 
 let harness: AppHarness | undefined;
 afterEach(async () => {
   cleanup();
-  installDocumentOpener(undefined);
   await harness?.dispose();
   harness = undefined;
 });
@@ -66,22 +61,7 @@ async function openSettings(brand = Brand.wex) {
   const aquireDeviceToken = vi.spyOn(repository, 'aquireDeviceToken');
   const unpairDevice = vi.spyOn(repository, 'unpairDevice');
 
-  const navigator = new AppNavigator();
-  navigator.attach(
-    (settings) => ({
-      settings,
-      kind: 'page',
-      build: () => (settings.name === '/' ? <SettingsScreen /> : <p>{settings.name}</p>),
-    }),
-    '/',
-  );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  const { navigator } = renderInApp(<SettingsScreen />, { container });
   await waitFor(() => expect(getPairedShops).toHaveBeenCalled());
   await waitFor(() => expect(container.read(shellLoading)).toBe(false));
   return { container, navigator, storage, getPairedShops, aquireDeviceToken, unpairDevice };
@@ -204,8 +184,8 @@ describe('SettingsScreen', () => {
 
   it('in the group build, opens the guidelines and the help, with the version line at the bottom', async () => {
     const openAsset = vi.fn(async () => {});
-    installDocumentOpener({ openAsset });
     await openSettings(Brand.bdk);
+    installPlatform({ documentOpener: { openAsset } });
     expect(screen.getByRole('heading', { name: 'My POS' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'View guidelines' }));
     expect(openAsset).toHaveBeenCalledWith('assets/docs/bdk_guidelines.pdf', 'application/pdf');

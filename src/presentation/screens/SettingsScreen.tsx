@@ -21,10 +21,9 @@ import { deviceInfo, pacakgeInfoProvider } from '@/data/manager/platform-info-ma
 import { shopManager } from '@/data/manager/shop-manager';
 import { transactionManager, transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/l10n/string-provider';
-import { useStrings } from '@/l10n/use-strings';
-import { openExternal } from '@/platform/browser/web';
-import { documentOpener } from '@/platform/document-opener/web';
+import { stringProvider } from '@/data/manager/localization-manager';
+import { useStrings } from '@/presentation/app/use-strings';
+import { platform } from '@/platform';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
@@ -171,7 +170,7 @@ export function SettingsScreen() {
   };
 
   const openGuidelines = () => {
-    documentOpener()
+    platform.documentOpener
       .openAsset(GUIDELINES_ASSET, 'application/pdf')
       .catch((error: unknown) => debugLine('Error opening file: ', error));
   };
@@ -283,13 +282,13 @@ export function SettingsScreen() {
               label={strings.settingsPrivacyNotice}
               look={ButtonWidgetStyle.text}
               enabled={online}
-              onPress={() => openExternal(portalPage(PRIVACY_NOTICE_PATH))}
+              onPress={() => platform.browser.openExternal(portalPage(PRIVACY_NOTICE_PATH))}
             />
             <ButtonWidget
               label={strings.settingsTermsOfUse}
               look={ButtonWidgetStyle.text}
               enabled={online}
-              onPress={() => openExternal(portalPage(TERMS_OF_USE_PATH))}
+              onPress={() => platform.browser.openExternal(portalPage(TERMS_OF_USE_PATH))}
             />
           </Box>
         </Section>

@@ -31,12 +31,12 @@ import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
-import { getStoreLink, locationProvider } from '@/data/manager/platform-info-manager';
+import { locationProvider } from '@/data/manager/platform-info-manager';
+import { platform } from '@/platform';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/l10n/string-provider';
-import { useStrings } from '@/l10n/use-strings';
-import { openExternal } from '@/platform/browser/web';
+import { stringProvider } from '@/data/manager/localization-manager';
+import { useStrings } from '@/presentation/app/use-strings';
 import { CheckScreen } from '@/presentation/screens/CheckScreen';
 import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
@@ -143,7 +143,7 @@ const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
 };
 
 function openStore(): void {
-  void getStoreLink().then(openExternal, (error: unknown) => Logger.error(error));
+  platform.appUpdate.update().catch((error: unknown) => Logger.error(error));
 }
 
 function showUpdateDialog(navigator: AppNavigator, container: Container, state: UpdateCheckState): void {

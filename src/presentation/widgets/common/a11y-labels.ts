@@ -1,6 +1,6 @@
 // Names that only assistive technology reads (the clear button, a spinner). The text catalogue has no keys
 // for them, so they live here, by the catalogue's locale name.
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 
 export interface A11yLabels {
   readonly clear: string;

@@ -7,7 +7,7 @@ import type { FieldPath, FieldPathByValue, FieldValues, UseFormReturn } from 're
 
 import { messageText } from '@/l10n/app-localizations';
 import type { MessageKey } from '@/l10n/app-localizations';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 
 /** What a field rule answers: valid, or the catalogue key of the message to show. */
 export type FieldCheck = MessageKey | true;

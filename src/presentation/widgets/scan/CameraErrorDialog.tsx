@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import type { AppNavigator } from '@/core/router/navigator';
 import { useNavigator } from '@/core/router/NavigatorView';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 import { cameraSettingsHelp } from './camera-settings-help';

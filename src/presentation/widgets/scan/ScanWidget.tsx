@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
 import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory } from '@/platform/barcode/types';
-import { createWebBarcodeRecognizer } from '@/platform/barcode/web';
+import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type { CameraController } from '@/platform/camera/types';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
@@ -44,7 +44,7 @@ export function ScanWidget({
   onScan,
   inverted = false,
   paused = false,
-  recognizerFactory = createWebBarcodeRecognizer,
+  recognizerFactory = barcodeRecognizerFactory(),
 }: ScanWidgetProps) {
   const camera = useWatch(cameraControllerProvider);
   const navigator = useNavigator();

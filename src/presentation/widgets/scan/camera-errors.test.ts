@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@/core/utils/logger';
 import type { CameraController } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
-import { cameraError } from '@/platform/camera/web';
+import { cameraError } from '@/platform/camera';
 
 import { cameraSettingsHelp, cameraSettingsHelpLocales } from './camera-settings-help';
 import { changeFocusPoint, isPermissionError } from './camera-errors';

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import { platform } from '@/platform';
 
-import { emotionCacheFor, languageTagOfLocaleName, textDirection } from './rtl';
-import type { TextDirection } from './rtl';
+import { emotionCacheFor, languageTagOfLocaleName, textDirection } from '@/l10n/rtl';
+import type { TextDirection } from '@/l10n/rtl';
 import { useStrings } from './use-strings';
 
 /** The writing direction of the texts shown now. */

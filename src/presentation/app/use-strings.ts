@@ -1,7 +1,7 @@
 import { useWatch } from '@/core/container';
 
-import type { AppLocalizations } from './app-localizations';
-import { stringProvider } from './string-provider';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { stringProvider } from '@/data/manager/localization-manager';
 
 /** The current text catalogue; the element re-renders when the language changes. */
 export function useStrings(): AppLocalizations {

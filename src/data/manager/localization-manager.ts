@@ -7,11 +7,11 @@ import type { LanguageSettings } from '@/data/models/language-settings';
 import { storageService } from '@/data/service/storage-service';
 import { platform } from '@/platform';
 
-import { locale, localeToString } from './app-locale';
-import { lookupAppLocalizations } from './app-localizations';
-import type { AppLocalizations } from './app-localizations';
-import { onCatalogueLoaded } from './catalogue-registry';
-import { LocaleUtils } from './locale-utils';
+import { locale, localeToString } from '@/l10n/app-locale';
+import { lookupAppLocalizations } from '@/l10n/app-localizations';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { onCatalogueLoaded } from '@/l10n/catalogue-registry';
+import { LocaleUtils } from '@/l10n/locale-utils';
 
 function storedChoice(ref: Ref): LanguageSettings | undefined {
   const storage = ref.read(storageService);

@@ -11,7 +11,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { webLocale } from '@/platform/locale/web';
 
 import { LocaleScope, useTextDirection } from './LocaleScope';
-import { emotionCacheFor, textDirection, withTextDirection } from './rtl';
+import { emotionCacheFor, textDirection, withTextDirection } from '@/l10n/rtl';
 
 function devices(languages: string[]) {
   let current = languages;

@@ -8,7 +8,7 @@ import { storageService } from '@/data/service/storage-service';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { LocaleSource } from '@/platform/locale/types';
 
-import { stringProvider } from './string-provider';
+import { stringProvider } from './localization-manager';
 
 /** A device whose preferred languages the test sets and changes. */
 function fakeDevice(initial: string[]) {

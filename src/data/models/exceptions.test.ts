@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { Logger } from '@/core/utils/logger';
+
+import { BsonException, removePictureContent, SyncException } from './exceptions';
+import { SyncError } from './transaction/enums';
+
+describe('exceptions', () => {
+  it('writes the text forms', () => {
+    expect(String(new SyncException(SyncError.shopNotPaired, { a: 1 }))).toBe(
+      'SyncException(error: SyncError.shopNotPaired, on these data {a: 1})',
+    );
+    const legacy = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
+    expect(String(new BsonException(legacy))).toBe(
+      'Error deserializing transaction data  bson: {Serial: S1, WarrantyCardPicture: {Type: png}}',
+    );
+  });
+
+  it('removes only the picture bytes, and returns the value itself when it cannot', async () => {
+    const plain = { Serial: 'S1' };
+    expect(removePictureContent(plain)).toEqual(plain);
+    const withPicture = { Serial: 'S1', WarrantyCardPicture: { Content: 'AAAA', Type: 'png' } };
+    expect(removePictureContent(withPicture)).toEqual({ Serial: 'S1', WarrantyCardPicture: { Type: 'png' } });
+    expect(withPicture.WarrantyCardPicture.Content).toBe('AAAA');
+    const odd = { WarrantyCardPicture: 'not a map' };
+    const spy = vi.spyOn(Logger, 'error');
+    expect(removePictureContent(odd)).toBe(odd);
+    expect(spy).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,56 @@
+// The failures of the stored data: a transaction that could not be sent, a legacy record that could not be
+// read.
+import { debugLine, Logger } from '@/core/utils/logger';
+import { mapText } from '@/core/utils/exceptions';
+
+import { enumText, SyncError } from './transaction/enums';
+
+export class SyncException extends Error {
+  override name = 'SyncException';
+
+  constructor(
+    readonly error: SyncError,
+    readonly data: Readonly<Record<string, unknown>>,
+  ) {
+    super();
+    this.message = this.toString();
+  }
+
+  override toString(): string {
+    return `SyncException(error: ${enumText('SyncError', SyncError, this.error)}, on these data ${mapText(this.data)})`;
+  }
+}
+
+export class BsonException extends Error {
+  override name = 'BsonException';
+  override readonly message = 'Error deserializing transaction data ';
+
+  constructor(readonly value: Readonly<Record<string, unknown>>) {
+    super();
+  }
+
+  override toString(): string {
+    return `${this.message} bson: ${mapText(removePictureContent(this.value))}`;
+  }
+}
+
+/** A copy of a legacy record without the picture bytes, for logging. */
+export function removePictureContent(value: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  try {
+    const copy: Record<string, unknown> = { ...value };
+    const picture = copy.WarrantyCardPicture;
+    if (picture !== undefined && picture !== null) {
+      if (typeof picture !== 'object' || Array.isArray(picture)) {
+        throw new TypeError('WarrantyCardPicture is not a map');
+      }
+      const inner: Record<string, unknown> = { ...(picture as Record<string, unknown>) };
+      delete inner.Content;
+      copy.WarrantyCardPicture = inner;
+    }
+    return copy;
+  } catch (error) {
+    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+    debugLine('removePictureContent failed', error);
+    return value as Record<string, unknown>;
+  }
+}
