@@ -164,6 +164,23 @@ describe('createAccount', () => {
     expect(harness.events.map((e) => e.name)).toContain('account_created');
   });
 
+  it('pairs on the second try when the answer to the first was lost', async () => {
+    harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
+    const code = await issue(wexPos[0].shopId);
+    await backend.admin('POST', '/faults', { path: '/api/Token/Device', exact: true, dropAnswer: true });
+    await create(code);
+    expect(errorOf(harness.container.read(authenticationProvider)).message).toBe(en.loginErrorGeneric);
+    expect(harness.container.read(authenticationCheckerProvider)).toBe(false);
+
+    await create(code);
+    expect(harness.container.read(authenticationProvider).status).toBe('data');
+    expect(harness.container.read(authenticationCheckerProvider)).toBe(true);
+    // The first try was made on the server too: a record of its own, left behind.
+    const devices = await backend.admin<{ deviceTokenId: number }[]>('GET', '/devices');
+    expect(devices).toHaveLength(2);
+    expect(harness.container.read(deviceTokenProvider)?.id).toBe(devices[1].deviceTokenId);
+  });
+
   it('sends nothing without a scanned code', async () => {
     harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
     await create(undefined);
