@@ -100,7 +100,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Production ships no source maps: they would hand out the whole source.
+    sourcemap: settings.environment !== 'prod',
     chunkSizeWarningLimit: 2048,
     // Fonts stay files: the Content-Security-Policy allows fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

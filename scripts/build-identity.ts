@@ -74,6 +74,7 @@ export function appDefines(
 ): Record<string, string> {
   return {
     __APP_BUILD_SETTINGS__: JSON.stringify(settings),
+    __APP_DEBUG_HOOK__: JSON.stringify(settings.environment !== 'prod'),
     __APP_PACKAGE__: JSON.stringify(pkg),
     __APP_ENDPOINTS__: JSON.stringify(urls),
   };

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { z } from 'zod';
 
 import { Configuration, Environment } from '@/core/configuration';
 import { Container, ContainerScope } from '@/core/container';
@@ -11,6 +12,10 @@ import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
 import { MainApp } from '@/presentation/app/MainApp';
 
 import './styles.css';
+
+// At its first parse zod would probe whether `new Function` works; the page's Content-Security-Policy
+// refuses it and reports a violation. Its interpreted path is fast enough for our records.
+z.config({ jitless: true });
 
 async function main(): Promise<void> {
   const configuration = Configuration.init();
@@ -48,8 +53,8 @@ async function main(): Promise<void> {
   await ensureAppLocalizations(LocaleUtils.getTargetLocale()).catch((error: unknown) => Logger.error(error));
 
   const container = new Container();
-  if (__APP_BUILD_SETTINGS__.environment !== 'prod') {
-    // Browser tests reach the stored data through this hook; production builds leave it out.
+  if (__APP_DEBUG_HOOK__) {
+    // Browser tests reach the stored data through this hook; production builds leave it out entirely.
     void import('@/data/service/storage/debug-hook').then((hook) => hook.installDebugHook(container));
   }
   const root = document.getElementById('root');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from './test-support';
+import { PORTAL_SESSION_MS } from './portal';
 import { startTestServer } from './test-support';
 
 let server: TestServer;
@@ -120,6 +121,31 @@ describe('remote configuration and telemetry', () => {
   });
 });
 
+describe('bodies nested beyond reason', () => {
+  it.each(['/telemetry/errors', '/telemetry/events', '/api/Token/Device', '/api/Token/Device/Refresh'])(
+    'are refused by %s with 400',
+    async (url) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url,
+        payload: '['.repeat(100_000) + ']'.repeat(100_000),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.body).toContain('nested too deeply');
+    },
+  );
+
+  it('take brackets inside texts for what they are', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/telemetry/events',
+      payload: { name: '['.repeat(100) + '\\"{', parameters: { note: '{'.repeat(1000) } },
+    });
+    expect(response.statusCode).toBe(204);
+  });
+});
+
 describe('portal', () => {
   it('shows each POS with a QR code and escapes what clients sent', async () => {
     await server.app.inject({
@@ -168,5 +194,34 @@ describe('portal', () => {
     const cookie = String(ok.headers['set-cookie']).split(';')[0];
     expect(cookie).not.toContain(server.adminToken);
     expect((await server.app.inject({ ...remote, headers: { cookie } })).statusCode).toBe(200);
+    // A made-up session, or one past its day, gets no further than the sign-in.
+    const forged = { ...remote, headers: { cookie: 'portal_session=0123456789abcdef' } };
+    expect((await server.app.inject(forged)).statusCode).toBe(303);
+    server.advance(PORTAL_SESSION_MS + 1000);
+    expect((await server.app.inject({ ...remote, headers: { cookie } })).statusCode).toBe(303);
+  });
+
+  it.each([
+    ['localhost:8080', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+    ['192.168.1.20:8080', 200],
+    ['app.localhost', 200],
+    ['rebound.example.com:8080', 421],
+    ['localhost.example.com', 421],
+  ])('answers a request for host "%s" with %d', async (host, status) => {
+    const response = await server.app.inject({ url: '/portal', headers: { host } });
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('answers the host it was configured with', async () => {
+    const named = await startTestServer({ host: 'Counter-PC.lan' });
+    try {
+      const ask = (host: string) => named.app.inject({ url: '/portal/devices', headers: { host } });
+      expect((await ask('counter-pc.lan:8080')).statusCode).toBe(200);
+      expect((await ask('other-pc.lan:8080')).statusCode).toBe(421);
+    } finally {
+      await named.close();
+    }
   });
 });

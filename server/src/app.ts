@@ -1,4 +1,7 @@
 // The back-end's app factory: one Fastify instance with the API, the portal, the admin API and the app.
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
@@ -11,8 +14,9 @@ import { selloutRoutes } from './api/sellout';
 import { tokenRoutes } from './api/token';
 import type { ServerContext } from './context';
 import { Store } from './db';
-import { FaultBoard } from './faults';
+import { FaultBoard, forcedAnswer } from './faults';
 import { HttpError } from './http-error';
+import { nestsDeeperThan } from './json-depth';
 import { ensureSeed } from './seed';
 import { loadSecrets } from './secrets';
 import type { ServerOptions } from './settings';
@@ -26,6 +30,8 @@ declare module 'fastify' {
 }
 
 const JSON_LIMIT = 1024 * 1024;
+/** No body of the API nests deeper than a few levels; 64 leaves room and keeps every reader safe. */
+const MAX_JSON_DEPTH = 64;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
@@ -41,11 +47,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     nowIso: () => new Date(resolved.now()).toISOString(),
   };
 
+  const { timeouts } = resolved;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_LIMIT,
-    https: options.https ? { key: options.https.key, cert: options.https.cert } : null,
     trustProxy: false,
+    // Slow clients must not hold connections: headers, whole requests and idle keep-alive connections
+    // have time limits, checked every second (Node checks every 30 s by default).
+    serverFactory: (handler) => {
+      const settings = {
+        connectionsCheckingInterval: 1000,
+        headersTimeout: timeouts.headersMs,
+        requestTimeout: timeouts.largeBodyMs + timeouts.headersMs,
+        keepAliveTimeout: timeouts.keepAliveMs,
+      };
+      return options.https
+        ? createHttpsServer({ ...settings, key: options.https.key, cert: options.https.cert }, handler)
+        : createHttpServer(settings, handler);
+    },
   });
   app.decorate('backend', ctx);
   app.addHook('onClose', () => store.close());
@@ -61,6 +80,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(new HttpError(400, 'The body is nested too deeply'), undefined);
       return;
     }
     try {
@@ -82,7 +105,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
+  // A body that does not arrive in time ends its connection; the sell-out with its card picture gets longer.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const limit = request.routeOptions.bodyLimit ?? JSON_LIMIT;
+    const ms = limit > JSON_LIMIT ? timeouts.largeBodyMs : timeouts.bodyMs;
+    const timer = setTimeout(() => request.raw.destroy(), ms);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    payload.once('end', stop);
+    payload.once('close', stop);
+    request.raw.once('close', stop);
+    return payload;
+  });
+
   // Forced answers (admin API) for everything but the admin API itself.
+  const answersToDrop = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/admin')) return;
     const fault = ctx.faults.take(request.method, request.url.split('?')[0]);
@@ -93,12 +130,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.raw.socket.destroy();
       return;
     }
-    if (fault.status !== undefined) {
-      return reply
-        .code(fault.status)
-        .type('text/plain; charset=utf-8')
-        .send(fault.body ?? `Forced answer ${fault.status}`);
+    if (fault.dropAnswer) {
+      answersToDrop.add(request.raw);
+      return;
     }
+    if (fault.status !== undefined) {
+      const { type, text } = forcedAnswer({ ...fault, status: fault.status });
+      return reply.code(fault.status).type(type).send(text);
+    }
+  });
+  // The request has been handled in full; its answer is lost on the way back.
+  app.addHook('onSend', async (request) => {
+    if (!answersToDrop.has(request.raw)) return;
+    request.raw.socket.destroy();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

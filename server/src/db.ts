@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 
 export const DB_FILE = 'backend.sqlite';
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -44,7 +44,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   refresh_hash TEXT NOT NULL UNIQUE,
   access_expires_at INTEGER NOT NULL,
   refresh_expires_at INTEGER NOT NULL,
-  refresh_used INTEGER NOT NULL DEFAULT 0
+  refresh_used INTEGER NOT NULL DEFAULT 0,
+  -- When the refresh token was traded for a new pair, and that pair sealed with the old refresh token.
+  rotated_at INTEGER,
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_device ON sessions (device_id);
 CREATE TABLE IF NOT EXISTS products (
@@ -165,6 +168,8 @@ export interface SessionRow {
   access_expires_at: number;
   refresh_expires_at: number;
   refresh_used: number;
+  rotated_at: number | null;
+  successor: string | null;
 }
 
 export interface ProductRow {
@@ -284,10 +289,7 @@ export class Store {
       insertDevice:
         p(`INSERT INTO devices (device_code, device_name, first_name, last_name, email, created_at)
         VALUES (@device_code, @device_name, @first_name, @last_name, @email, @created_at)`),
-      updateDevice: p(`UPDATE devices SET device_name = @device_name, first_name = @first_name,
-        last_name = @last_name, email = @email WHERE id = @id`),
       deviceById: p('SELECT * FROM devices WHERE id = ?'),
-      deviceByCode: p('SELECT * FROM devices WHERE device_code = ? ORDER BY id DESC LIMIT 1'),
       allDevices: p('SELECT * FROM devices ORDER BY id'),
 
       insertPair: p('INSERT INTO pairs (device_id, pos_id, created_at) VALUES (?, ?, ?)'),
@@ -303,13 +305,19 @@ export class Store {
         VALUES (@device_id, @access_hash, @refresh_hash, @access_expires_at, @refresh_expires_at)`),
       sessionByAccess: p('SELECT * FROM sessions WHERE access_hash = ?'),
       sessionByRefresh: p('SELECT * FROM sessions WHERE refresh_hash = ?'),
-      useRefresh: p('UPDATE sessions SET refresh_used = 1 WHERE id = ? AND refresh_used = 0'),
+      useRefresh: p(
+        'UPDATE sessions SET refresh_used = 1, rotated_at = ?, successor = ? WHERE id = ? AND refresh_used = 0',
+      ),
+      deleteSessionsOfDevice: p('DELETE FROM sessions WHERE device_id = ?'),
       expireAccessOfDevice: p(
         'UPDATE sessions SET access_expires_at = ? WHERE device_id = ? AND access_expires_at > ?',
       ),
       revokeRefreshOfDevice: p('UPDATE sessions SET refresh_used = 1 WHERE device_id = ?'),
-      pruneSessions: p(
-        'DELETE FROM sessions WHERE refresh_expires_at < ? OR (refresh_used = 1 AND access_expires_at < ?)',
+      // A rotated refresh token is kept until its own expiry, so that a late reuse is still recognised.
+      pruneSessions: p(`DELETE FROM sessions WHERE refresh_expires_at < @now
+        OR (refresh_used = 1 AND rotated_at IS NULL AND access_expires_at < @now)`),
+      forgetSuccessors: p(
+        'UPDATE sessions SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
       ),
 
       insertProduct:
@@ -409,14 +417,8 @@ export class Store {
   insertDevice(row: Omit<DeviceRow, 'id'>): number {
     return Number(this.s.insertDevice.run(row).lastInsertRowid);
   }
-  updateDevice(row: Pick<DeviceRow, 'id' | 'device_name' | 'first_name' | 'last_name' | 'email'>): void {
-    this.s.updateDevice.run(row);
-  }
   deviceById(id: number): DeviceRow | undefined {
     return this.s.deviceById.get(id) as DeviceRow | undefined;
-  }
-  deviceByCode(code: string): DeviceRow | undefined {
-    return this.s.deviceByCode.get(code) as DeviceRow | undefined;
   }
   allDevices(): DeviceRow[] {
     return this.s.allDevices.all() as DeviceRow[];
@@ -442,7 +444,10 @@ export class Store {
   }
 
   insertSession(
-    row: Omit<SessionRow, 'id' | 'refresh_used'> & { access_hash: string; refresh_hash: string },
+    row: Omit<SessionRow, 'id' | 'refresh_used' | 'rotated_at' | 'successor'> & {
+      access_hash: string;
+      refresh_hash: string;
+    },
   ): void {
     this.s.insertSession.run(row);
   }
@@ -452,9 +457,13 @@ export class Store {
   sessionByRefresh(hash: string): SessionRow | undefined {
     return this.s.sessionByRefresh.get(hash) as SessionRow | undefined;
   }
-  /** Marks a refresh token used; false when it already was (a second use races the first). */
-  useRefresh(id: number): boolean {
-    return this.s.useRefresh.run(id).changes > 0;
+  /** Marks a refresh token rotated, keeping its sealed successor; false when it already was used. */
+  useRefresh(id: number, at: number, successor: string): boolean {
+    return this.s.useRefresh.run(at, successor, id).changes > 0;
+  }
+  /** Ends every token of a device at once. */
+  deleteSessionsOfDevice(deviceId: number): number {
+    return this.s.deleteSessionsOfDevice.run(deviceId).changes;
   }
   expireAccessOfDevice(deviceId: number, now: number): number {
     return this.s.expireAccessOfDevice.run(now - 1000, deviceId, now - 1000).changes;
@@ -462,8 +471,10 @@ export class Store {
   revokeRefreshOfDevice(deviceId: number): void {
     this.s.revokeRefreshOfDevice.run(deviceId);
   }
-  pruneSessions(now: number): void {
-    this.s.pruneSessions.run(now, now);
+  /** Drops dead sessions, and the sealed successors of rotations older than `successorsBefore`. */
+  pruneSessions(now: number, successorsBefore: number): void {
+    this.s.pruneSessions.run({ now });
+    this.s.forgetSuccessors.run(successorsBefore);
   }
 
   insertProduct(row: ProductRow): void {

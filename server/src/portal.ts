@@ -1,5 +1,7 @@
 // The retailer portal: POS codes to pair with, paired devices, received transactions, telemetry,
 // and the legal pages the app links to.
+import { isIP } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
@@ -9,10 +11,32 @@ import type { PosRow } from './db';
 import type { Html } from './html';
 import { html, PAGE_POLICY, page } from './html';
 import { issuePosCode } from './pos-codes';
-import { hmac, sameText } from './secrets';
+import { randomToken, sameText } from './secrets';
 
 const COOKIE = 'portal_session';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** A portal sign-in lasts a working day. */
+export const PORTAL_SESSION_MS = 8 * 3600 * 1000;
+
+/** The name in a Host header, without port and IPv6 brackets, in lower case. */
+function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']') === -1 ? undefined : host.indexOf(']'));
+  return host.replace(/:\d*$/, '');
+}
+
+/**
+ * Whether the portal answers a request for this host. A page of another site whose name was made to point
+ * at this machine (DNS rebinding) would otherwise reach the portal as the machine itself: only loopback
+ * names, address literals (no name to rebind) and the configured host are answered.
+ */
+export function isPortalHost(header: string | undefined, configured: string | undefined): boolean {
+  const name = hostName(header);
+  if (name === '') return false;
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (isIP(name) !== 0) return true;
+  return configured !== undefined && name === configured.toLowerCase();
+}
 
 const SECTIONS = [
   ['/portal', 'POS codes'],
@@ -55,16 +79,27 @@ function posStatus(ctx: ServerContext, pos: PosRow): string {
 
 export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
-  const sessionValue = hmac(ctx.secrets.signingSecret, 'portal-session');
+  // Sign-ins live in memory: a restart, and with it a new admin token, ends them all.
+  const sessions = new Map<string, number>();
+  const signedIn = (request: FastifyRequest) => {
+    const id = cookieValue(request, COOKIE);
+    const expires = id === undefined ? undefined : sessions.get(id);
+    if (expires === undefined || id === undefined) return false;
+    if (expires > ctx.now()) return true;
+    sessions.delete(id);
+    return false;
+  };
 
   // Open to the machine it runs on; anyone else signs in with the admin token.
   const allowed = (request: FastifyRequest) =>
-    LOOPBACK.has(request.socket.remoteAddress ?? '') ||
-    sameText(cookieValue(request, COOKIE) ?? '', sessionValue);
+    LOOPBACK.has(request.socket.remoteAddress ?? '') || signedIn(request);
 
   app.register(
     async (portal) => {
       portal.addHook('onRequest', async (request, reply) => {
+        if (!isPortalHost(request.headers.host, ctx.options.host)) {
+          return reply.code(421).type('text/plain; charset=utf-8').send('Unknown host');
+        }
         if (request.url.startsWith('/portal/login') || allowed(request)) return;
         return reply.redirect('/portal/login', 303);
       });
@@ -100,10 +135,14 @@ export function portalRoutes(app: FastifyInstance, ctx: ServerContext): void {
             401,
           );
         }
+        const now = ctx.now();
+        for (const [id, expires] of sessions) if (expires <= now) sessions.delete(id);
+        const id = randomToken();
+        sessions.set(id, now + PORTAL_SESSION_MS);
         const secure = request.protocol === 'https' ? '; Secure' : '';
         reply.header(
           'set-cookie',
-          `${COOKIE}=${sessionValue}; HttpOnly; SameSite=Strict; Path=/portal${secure}`,
+          `${COOKIE}=${id}; HttpOnly; SameSite=Strict; Path=/portal; Max-Age=${PORTAL_SESSION_MS / 1000}${secure}`,
         );
         return reply.redirect('/portal', 303);
       });

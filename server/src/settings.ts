@@ -23,6 +23,21 @@ export interface ServerOptions {
   /** The clock; tests move it to make tokens and codes expire. */
   readonly now?: () => number;
   readonly logger?: boolean;
+  /** The address the server listens on: the portal also answers requests that name it as their host. */
+  readonly host?: string;
+  /** Time limits for slow clients (tests shorten them). */
+  readonly timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** Until the request's headers are in. */
+  readonly headersMs: number;
+  /** Until a request's body is in. */
+  readonly bodyMs: number;
+  /** Until the body of the sell-out (with its card picture) is in; a little longer than the app waits. */
+  readonly largeBodyMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  readonly keepAliveMs: number;
 }
 
 export interface ResolvedOptions {
@@ -35,6 +50,8 @@ export interface ResolvedOptions {
   readonly maxDevicesPerPos: number;
   readonly maxPictureBytes: number;
   readonly now: () => number;
+  readonly host: string | undefined;
+  readonly timeouts: Timeouts;
 }
 
 export const DEFAULTS = {
@@ -42,6 +59,7 @@ export const DEFAULTS = {
   refreshTokenTtlSeconds: 90 * 24 * 3600,
   maxDevicesPerPos: 5,
   maxPictureBytes: 10 * 1024 * 1024,
+  timeouts: { headersMs: 10_000, bodyMs: 20_000, largeBodyMs: 130_000, keepAliveMs: 5_000 },
 } as const;
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
@@ -55,6 +73,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     maxDevicesPerPos: options.maxDevicesPerPos ?? DEFAULTS.maxDevicesPerPos,
     maxPictureBytes: options.maxPictureBytes ?? DEFAULTS.maxPictureBytes,
     now: options.now ?? Date.now,
+    host: options.host,
+    timeouts: { ...DEFAULTS.timeouts, ...options.timeouts },
   };
 }
 
@@ -79,11 +99,13 @@ export function readEnvSettings(env: NodeJS.ProcessEnv): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT "${env.PORT}" is not a port number`);
+  const host = env.HOST || '127.0.0.1';
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     httpsWanted: env.HTTPS === '1',
     options: {
+      host,
       dataDir: env.DATA_DIR || '.data',
       distDir: env.DIST_DIR || 'dist',
       seed: env.SEED === 'reset' ? 'reset' : 'auto',

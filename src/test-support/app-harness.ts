@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto';
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Container } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
+import { containerSession } from '@/data/manager/http-session';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { installPlatform, resetPlatform } from '@/platform';
@@ -91,7 +92,7 @@ export async function createAppHarness(options: HarnessOptions): Promise<AppHarn
   const storage = container.read(storageService);
   await storage.initStorage();
   if (options.initializeHttp ?? true) {
-    container.read(talvexHttpService).initializeHttp('1.2.3', device.deviceId);
+    container.read(talvexHttpService).initializeHttp('1.2.3', device.deviceId, containerSession(container));
   }
   return {
     container,

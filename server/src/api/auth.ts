@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../http-error';
-import { randomToken, sha256 } from '../secrets';
+import { randomToken, seal, sha256, unseal } from '../secrets';
 
 export interface TokenDto {
   accessToken: string;
@@ -50,16 +50,38 @@ export function requireDevice(ctx: ServerContext, request: FastifyRequest, devic
     throw new HttpError(403, 'The token belongs to another device');
 }
 
-/** Trades a refresh token for a new pair; the old refresh token stops working. */
+/** How long a refresh token that was just traded still gives the same new pair (a lost answer). */
+export const REFRESH_GRACE_MS = 60_000;
+const SUCCESSOR = 'refresh successor';
+
+/**
+ * Trades a refresh token for a new pair, once. The same token again within the grace window gives the
+ * same new pair, so that an answer lost on the way is repeated, not punished; after the window its use
+ * means that someone holds an old token, and every token of the device ends.
+ */
 export function rotate(ctx: ServerContext, refreshToken: string): { deviceId: number; tokens: TokenDto } {
   const now = ctx.now();
-  return ctx.store.transaction(() => {
+  const outcome = ctx.store.transaction((): { deviceId: number; tokens: TokenDto } | HttpError => {
     const session = ctx.store.sessionByRefresh(sha256(refreshToken));
-    if (!session || session.refresh_used || session.refresh_expires_at <= now) {
-      throw new HttpError(401, 'Invalid refresh token');
+    if (!session || session.refresh_expires_at <= now) return new HttpError(401, 'Invalid refresh token');
+    if (session.refresh_used) {
+      if (session.rotated_at === null) return new HttpError(401, 'Invalid refresh token');
+      const sealed = now - session.rotated_at <= REFRESH_GRACE_MS ? session.successor : null;
+      const repeated = sealed === null ? undefined : unseal(refreshToken, SUCCESSOR, sealed);
+      if (repeated !== undefined) {
+        return { deviceId: session.device_id, tokens: JSON.parse(repeated) as TokenDto };
+      }
+      // Returned, not thrown: a throw would roll the revocation back.
+      ctx.store.deleteSessionsOfDevice(session.device_id);
+      return new HttpError(401, 'Refresh token reused; all tokens of the device are revoked');
     }
-    if (!ctx.store.useRefresh(session.id)) throw new HttpError(401, 'Invalid refresh token');
-    ctx.store.pruneSessions(now);
-    return { deviceId: session.device_id, tokens: issueTokens(ctx, session.device_id) };
+    const tokens = issueTokens(ctx, session.device_id);
+    if (!ctx.store.useRefresh(session.id, now, seal(refreshToken, SUCCESSOR, JSON.stringify(tokens)))) {
+      return new HttpError(401, 'Invalid refresh token');
+    }
+    ctx.store.pruneSessions(now, now - REFRESH_GRACE_MS);
+    return { deviceId: session.device_id, tokens };
   });
+  if (outcome instanceof HttpError) throw outcome;
+  return outcome;
 }

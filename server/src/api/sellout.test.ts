@@ -134,6 +134,10 @@ describe('manage-sellout', () => {
     ['a return with a positive quantity', { sellOutTranType_Id: 12, quantity: 1 }, 400],
     ['an unknown transaction type', { sellOutTranType_Id: 2 }, 400],
     ['a date that is no date', { date: 'yesterday' }, 400],
+    ['a day the calendar does not have', { date: '2026-11-31' }, 400],
+    ['a 29 February outside a leap year', { date: '2027-02-29T10:00:00+01:00' }, 400],
+    ['an hour past the day', { date: '2026-11-30T24:00:00Z' }, 400],
+    ['a card date the calendar does not have', { warrantyDate: '2026-04-31T00:00:00Z' }, 400],
     ['a createdBy of another device', { createdBy: '99999' }, 400],
     [
       'bytes beyond 255 in the picture',

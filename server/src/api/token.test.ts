@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from '../test-support';
 import { bearer, pair, pairingBody, posCode, startTestServer } from '../test-support';
+import { REFRESH_GRACE_MS } from './auth';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -16,6 +17,14 @@ const DAY = 24 * 3600 * 1000;
 async function postPairing(body: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method: 'POST', url: '/api/Token/Device', payload: body as object, headers });
 }
+
+const refresh = (token: unknown, contentType = 'application/json') =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/Token/Device/Refresh',
+    payload: JSON.stringify(token),
+    headers: { 'content-type': contentType },
+  });
 
 describe('POST /api/Token/Device', () => {
   it('pairs a device and answers its id, the POS and a token pair', async () => {
@@ -88,10 +97,39 @@ describe('POST /api/Token/Device', () => {
     expect(response.body).toContain("doesn't exist");
   });
 
-  it('refuses a second pairing of the same device with the same POS', async () => {
-    await pair(server.app, { shopId: 10, brandCodes: BDK, deviceId: 'dev-b' });
+  it('makes every first pairing a device of its own, whatever device id it names', async () => {
+    const victim = await pair(server.app, { shopId: 10, brandCodes: BDK, deviceId: 'dev-b' });
+    const shopsOf = (device: { deviceTokenId: number; accessToken: string }) =>
+      server.app.inject({
+        url: `/api/Pairs/Device/${device.deviceTokenId}?brands=${encodeURIComponent(JSON.stringify(BDK))}`,
+        headers: bearer(device.accessToken),
+      });
+    const before = (await shopsOf(victim)).json();
+    const profile = server.app.backend.store.deviceById(victim.deviceTokenId);
+
+    // Another install names the same device id (a takeover attempt, or a repeat of a lost answer).
+    const intruder = await postPairing(
+      pairingBody(server.app, { shopId: 11, brandCodes: BDK, deviceId: 'dev-b' }),
+    );
+    expect(intruder.statusCode).toBe(200);
+    const taken = intruder.json();
+    expect(taken.deviceTokenId).not.toBe(victim.deviceTokenId);
+    expect(taken.tokenDTO.accessToken).not.toBe(victim.accessToken);
     const again = await postPairing(
       pairingBody(server.app, { shopId: 10, brandCodes: BDK, deviceId: 'dev-b' }),
+    );
+    expect(again.statusCode).toBe(200);
+    expect(again.json().deviceTokenId).not.toBe(victim.deviceTokenId);
+
+    expect((await shopsOf(victim)).json()).toEqual(before);
+    expect(server.app.backend.store.deviceById(victim.deviceTokenId)).toEqual(profile);
+  });
+
+  it('refuses to add a POS the device already has', async () => {
+    const device = await pair(server.app, { shopId: 10, brandCodes: BDK, deviceId: 'dev-twice' });
+    const again = await postPairing(
+      pairingBody(server.app, { shopId: 10, brandCodes: BDK, deviceTokenId: device.deviceTokenId }),
+      bearer(device.accessToken),
     );
     expect(again.statusCode).toBe(400);
     expect(again.body).toContain('already paired');
@@ -105,21 +143,27 @@ describe('POST /api/Token/Device', () => {
     expect(sixth.statusCode).toBe(406);
   });
 
-  it('pairs a further POS with a paired device only with that device’s token', async () => {
+  it('pairs a further POS with a paired device only with that device’s valid token', async () => {
     const device = await pair(server.app, { shopId: 11, brandCodes: BDK, deviceId: 'dev-c' });
     const other = await pair(server.app, { shopId: 11, brandCodes: BDK, deviceId: 'dev-d' });
     const input = { shopId: 13, brandCodes: BDK, deviceTokenId: device.deviceTokenId };
     expect((await postPairing(pairingBody(server.app, input))).statusCode).toBe(401);
+    expect((await postPairing(pairingBody(server.app, input), bearer('made-up'))).statusCode).toBe(401);
     expect((await postPairing(pairingBody(server.app, input), bearer(other.accessToken))).statusCode).toBe(
       403,
     );
-    const ok = await postPairing(pairingBody(server.app, input), bearer(device.accessToken));
+    server.app.backend.store.expireAccessOfDevice(device.deviceTokenId, Date.now());
+    expect((await postPairing(pairingBody(server.app, input), bearer(device.accessToken))).statusCode).toBe(
+      401,
+    );
+    const renewed = (await refresh(device.refreshToken)).json().tokenDTO;
+    const ok = await postPairing(pairingBody(server.app, input), bearer(renewed.accessToken));
     expect(ok.statusCode).toBe(200);
     expect(ok.json().deviceTokenId).toBe(device.deviceTokenId);
     // the token the app keeps still works
     const shops = await server.app.inject({
       url: `/api/Pairs/Device/${device.deviceTokenId}?brands=${encodeURIComponent(JSON.stringify(BDK))}`,
-      headers: bearer(device.accessToken),
+      headers: bearer(renewed.accessToken),
     });
     expect(shops.json().map((s: { shopId: number }) => s.shopId)).toEqual([11, 13]);
   });
@@ -140,15 +184,7 @@ describe('POST /api/Token/Device', () => {
 });
 
 describe('POST /api/Token/Device/Refresh', () => {
-  const refresh = (token: unknown, contentType = 'application/json') =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/Token/Device/Refresh',
-      payload: JSON.stringify(token),
-      headers: { 'content-type': contentType },
-    });
-
-  it('rotates the pair: the new tokens work, the old refresh token does not', async () => {
+  it('rotates the pair; the old refresh token repeats the same answer for a minute', async () => {
     const device = await pair(server.app, { shopId: 18, brandCodes: ['007'], deviceId: 'dev-r' });
     // the app may send the JSON string under a form content type
     const first = await refresh(device.refreshToken, 'application/x-www-form-urlencoded');
@@ -163,8 +199,31 @@ describe('POST /api/Token/Device/Refresh', () => {
       },
     });
     expect(body.tokenDTO.refreshToken).not.toBe(device.refreshToken);
-    expect((await refresh(device.refreshToken)).statusCode).toBe(401);
+    // The answer was lost: the same request within the grace window gets the same pair again.
+    server.advance(REFRESH_GRACE_MS - 1000);
+    const repeated = await refresh(device.refreshToken);
+    expect(repeated.statusCode).toBe(200);
+    expect(repeated.json()).toEqual(body);
+    // The sealed answer is no token in clear.
+    const stored = JSON.stringify(server.app.backend.store.db.prepare('SELECT * FROM sessions').all());
+    expect(stored).not.toContain(body.tokenDTO.refreshToken);
+    expect(stored).not.toContain(body.tokenDTO.accessToken);
     expect((await refresh(body.tokenDTO.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('revokes every token of the device when a rotated refresh token comes back after the window', async () => {
+    const device = await pair(server.app, { shopId: 18, brandCodes: ['007'], deviceId: 'dev-stolen' });
+    const renewed = (await refresh(device.refreshToken)).json().tokenDTO;
+    const shops = (token: string) =>
+      server.app.inject({ url: `/api/Pairs/Device/${device.deviceTokenId}`, headers: bearer(token) });
+    expect((await shops(renewed.accessToken)).statusCode).toBe(200);
+    server.advance(REFRESH_GRACE_MS + 1000);
+    expect((await refresh(device.refreshToken)).statusCode).toBe(401);
+    const left = server.app.backend.store.db
+      .prepare('SELECT count(*) AS n FROM sessions WHERE device_id = ?')
+      .get(device.deviceTokenId);
+    expect(left).toEqual({ n: 0 });
+    expect((await refresh(renewed.refreshToken)).statusCode).toBe(401);
   });
 
   it('lets an access token expire after its lifetime, and a refresh bring a working one', async () => {

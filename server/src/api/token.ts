@@ -59,7 +59,7 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new HttpError(400, `The POS ${pos.erp_number} doesn't exist for the brands of this app`);
     }
 
-    // A further POS for a paired device needs that device's own token.
+    // A further POS for a paired device needs that device's own valid token (the device id is no secret).
     const knownDevice = pair.DeviceTokenId ?? undefined;
     if (knownDevice !== undefined && authenticate(ctx, request) !== knownDevice) {
       throw new HttpError(403, 'The token belongs to another device');
@@ -68,27 +68,26 @@ export function tokenRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const profile = pair.DeviceToken;
     const at = ctx.nowIso();
     return store.transaction(() => {
-      let deviceId = knownDevice;
-      if (deviceId === undefined && profile.deviceId) deviceId = store.deviceByCode(profile.deviceId)?.id;
-      if (deviceId !== undefined && store.hasPair(deviceId, pos.id)) {
+      if (knownDevice !== undefined && store.hasPair(knownDevice, pos.id)) {
         throw new HttpError(400, 'The device is already paired with this POS');
       }
       const max = pos.max_devices ?? ctx.options.maxDevicesPerPos;
       if (store.countPairsOfPos(pos.id) >= max) {
         throw new HttpError(406, 'The maximum number of devices has been reached for this POS');
       }
-      const fields = {
-        device_name: profile.DeviceName,
-        first_name: profile.FirstName,
-        last_name: profile.LastName,
-        email: profile.Email,
-      };
-      if (deviceId === undefined) {
-        deviceId = store.insertDevice({ ...fields, device_code: profile.deviceId ?? null, created_at: at });
-      } else if (knownDevice === undefined) {
-        if (!store.deviceById(deviceId)) throw new HttpError(400, 'Unknown device');
-        store.updateDevice({ id: deviceId, ...fields });
-      }
+      // A first pairing is a device of its own, whatever device id it names: it never joins or answers
+      // with the tokens of a device record that exists (a takeover, or a repeated request whose first
+      // answer was lost). A record left behind that way is harmless; the portal lists it.
+      const deviceId =
+        knownDevice ??
+        store.insertDevice({
+          device_code: profile.deviceId ?? null,
+          device_name: profile.DeviceName,
+          first_name: profile.FirstName,
+          last_name: profile.LastName,
+          email: profile.Email,
+          created_at: at,
+        });
       store.insertPair(deviceId, pos.id, at);
       return { deviceTokenId: deviceId, shopDTO: shopDto(pos), tokenDTO: issueTokens(ctx, deviceId) };
     });

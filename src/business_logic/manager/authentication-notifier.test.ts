@@ -164,6 +164,23 @@ describe('createAccount', () => {
     expect(harness.events.map((e) => e.name)).toContain('account_created');
   });
 
+  it('pairs on the second try when the answer to the first was lost', async () => {
+    harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
+    const code = await issue(wexPos[0].shopId);
+    await backend.admin('POST', '/faults', { path: '/api/Token/Device', exact: true, dropAnswer: true });
+    await create(code);
+    expect(errorOf(harness.container.read(authenticationProvider)).message).toBe(en.loginErrorGeneric);
+    expect(harness.container.read(authenticationCheckerProvider)).toBe(false);
+
+    await create(code);
+    expect(harness.container.read(authenticationProvider).status).toBe('data');
+    expect(harness.container.read(authenticationCheckerProvider)).toBe(true);
+    // The first try was made on the server too: a record of its own, left behind.
+    const devices = await backend.admin<{ deviceTokenId: number }[]>('GET', '/devices');
+    expect(devices).toHaveLength(2);
+    expect(harness.container.read(deviceTokenProvider)?.id).toBe(devices[1].deviceTokenId);
+  });
+
   it('sends nothing without a scanned code', async () => {
     harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
     await create(undefined);
@@ -172,20 +189,27 @@ describe('createAccount', () => {
     expect(await backend.admin('GET', '/devices')).toEqual([]);
   });
 
-  it('explains refusals and stores nothing', async () => {
+  it('pairs again as a device of its own after the pairing was lost here; explains refusals', async () => {
     harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
     const code = await issue(wexPos[0].shopId);
     await create(code);
-    // The same device again: already paired.
-    harness.container.read(storageService).removeAll('SearchGuidResultDTO');
-    await eventually(() => !harness.container.read(authenticationCheckerProvider));
+    const firstId = harness.container.read(deviceTokenProvider)?.id;
+    const logOut = async () => {
+      harness.container.read(storageService).removeAll('SearchGuidResultDTO');
+      await eventually(() => !harness.container.read(authenticationCheckerProvider));
+    };
+    // Lost here while the server still lists it (as after a lost answer): the same code pairs again.
+    await logOut();
     await create(code);
-    expect(errorOf(harness.container.read(authenticationProvider)).message).toBe(en.loginErrorAlreadyPaired);
+    expect(harness.container.read(authenticationProvider).status).toBe('data');
+    expect(harness.container.read(deviceTokenProvider)?.id).not.toBe(firstId);
+    await logOut();
     expect(harness.container.read(deviceTokenProvider)).toBeUndefined();
 
     await backend.admin('PUT', `/pos/${wexPos[1].shopId}/max-devices`, { maxDevices: 0 });
     await create(await issue(wexPos[1].shopId));
     expect(errorOf(harness.container.read(authenticationProvider)).message).toBe(en.loginErrorMaxDevices);
+    await eventually(() => harness.reports.length > 0);
     expect(harness.reports.at(-1)?.information).toEqual(
       expect.arrayContaining(['firstNameJohn', 'lastNameDoe', 'emailjohn.doe@example.com']),
     );

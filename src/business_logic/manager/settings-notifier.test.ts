@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AsyncValue } from '@/core/container';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
@@ -17,6 +18,8 @@ import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { posOfBrand, startBackend } from '@/test-support/backend';
 import type { Backend, SeededPos } from '@/test-support/backend';
+import { startRecordingProxy } from '@/test-support/recording-proxy';
+import type { RecordingProxy } from '@/test-support/recording-proxy';
 
 import { authenticationProvider } from './authentication-notifier';
 import { settingsProvider } from './settings-notifier';
@@ -24,6 +27,7 @@ import { settingsProvider } from './settings-notifier';
 const DAY = 24 * 3600 * 1000;
 
 let backend: Backend;
+let proxy: RecordingProxy;
 let harness: AppHarness;
 let wexPos: SeededPos[];
 
@@ -50,12 +54,16 @@ function errorMessage(value: AsyncValue<string | undefined>): string {
 
 beforeAll(async () => {
   backend = await startBackend();
+  proxy = await startRecordingProxy(backend.origin);
   wexPos = await posOfBrand(backend, '007');
 });
-afterAll(async () => backend.stop());
+afterAll(async () => {
+  await proxy.close();
+  await backend.stop();
+});
 
 beforeEach(async () => {
-  harness = await createAppHarness({ baseUrl: `${backend.origin}/api` });
+  harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
   await harness.container
     .read(authenticationProvider.notifier)
     .createAccount(
@@ -81,6 +89,22 @@ describe('addPos', () => {
     expect(await serverShopIds()).toEqual([wexPos[0].shopId, wexPos[1].shopId].sort((a, b) => a - b));
     expect(harness.container.read(tokenProvider)).toEqual(token);
     expect(harness.events.map((e) => e.name)).toContain('pos_added');
+  });
+
+  it('proves the device with its token, renewed first when it has expired', async () => {
+    const before = harness.container.read(tokenProvider)!;
+    await harness.container
+      .read(tokenProvider.notifier)
+      .updateToken(new TokenDTO({ ...before, expireDate: new Date(Date.now() - 1000) }));
+    harness.container.invalidate(tokenProvider);
+    proxy.clear();
+    await settings().addPos(await issue(wexPos[1].shopId), harness.container.read(deviceTokenProvider));
+    expect(state()).toEqual({ status: 'data', value: en.settingsPosAdded });
+    const sent = proxy.requests.map((request) => `${request.method} ${request.url}`);
+    expect(sent).toEqual(['POST /api/Token/Device/Refresh', 'POST /api/Token/Device']);
+    const renewed = harness.container.read(tokenProvider)!;
+    expect(renewed.accessToken).not.toBe(before.accessToken);
+    expect(proxy.requests[1].headers.authorization).toBe(`Bearer ${renewed.accessToken}`);
   });
 
   it("refuses an expired or another brand's code without sending it", async () => {

@@ -6,6 +6,7 @@ import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 
 import { connectivityStatus } from './connectivity-manager';
+import { containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -29,7 +30,7 @@ async function startUp(ref: Ref): Promise<boolean> {
   const http = ref.read(talvexHttpService);
   const packageInfo = await pacakgeInfoProvider.future(ref);
   const device = await deviceInfo.future(ref);
-  http.initializeHttp(packageInfo.version, device.deviceId);
+  http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
   await ref.read(storageService).initStorage();
   if (Configuration.instance.brand === Brand.bdk) {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));

@@ -32,6 +32,7 @@ const cleanups: (() => void)[] = [];
 
 const strings = appLocalizationsEn;
 const PAIRS = /\/api\/Pairs\/Device\/\d+$/;
+const REFRESH = '/api/Token/Device/Refresh';
 
 const manager = () => harness.container.read(shopManager.notifier);
 const stored = () => harness.container.read(storageService).getAll('SearchGuidResultDTO');
@@ -170,13 +171,67 @@ describe('updateShops', () => {
     }
   });
 
-  it('unpairs when the paired-POS request is refused with 401 and the token cannot be renewed', async () => {
+  it.each([
+    ['revokes the refresh token (401)', undefined],
+    ['refuses the renewal with 403', 403],
+  ])('unpairs when the paired-POS request gets 401 and the server %s', async (_name, refusal) => {
     const answer = await openPaired();
-    await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`, { refresh: true });
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`, { refresh: !refusal });
+    if (refusal) proxy.answer(REFRESH, { status: refusal, body: 'Forbidden', contentType: 'text/plain' });
     await manager().updateShops(undefined, strings);
     await eventually(() => !loggedIn());
     expect(stored()).toEqual([]);
     expect(harness.events.map((event) => event.name)).toContain('pairing_lost');
+  });
+
+  it('keeps pairing and tokens when a renewal fails without a refusal; the next update renews', async () => {
+    const answer = await openPaired();
+    const before = harness.container.read(tokenProvider);
+    // A 401 whose forced renewal is answered 500, then an expired token whose renewal gets no answer
+    // twice (the repeat included).
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`);
+    await backend.admin('POST', '/faults', { path: REFRESH, exact: true, status: 500 });
+    await manager().updateShops(undefined, strings);
+    await harness.container
+      .read(tokenProvider.notifier)
+      .updateToken(new TokenDTO({ ...before!, expireDate: new Date(Date.now() - 1000) }));
+    harness.container.invalidate(tokenProvider);
+    await backend.admin('POST', '/faults', { path: REFRESH, exact: true, drop: true, count: 2 });
+    await manager().updateShops(undefined, strings);
+
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+    expect(loggedIn()).toBe(true);
+    expect(harness.container.read(tokenProvider)?.refreshToken).toBe(before?.refreshToken);
+    expect(harness.events.map((event) => event.name)).not.toContain('pairing_lost');
+    expect(proxy.requestsTo(PAIRS)).toHaveLength(1);
+
+    await manager().updateShops(undefined, strings);
+    expect(proxy.requestsTo(PAIRS)).toHaveLength(2);
+    expect(proxy.requestsTo(REFRESH)).toHaveLength(4);
+    expect(harness.container.read(tokenProvider)?.refreshToken).not.toBe(before?.refreshToken);
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+  });
+
+  it('asks once more at once for a renewal whose answer was lost, and takes the repeated answer', async () => {
+    const answer = await openPaired();
+    const before = harness.container.read(tokenProvider);
+    await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`);
+    await backend.admin('POST', '/faults', { path: REFRESH, exact: true, dropAnswer: true });
+    await manager().updateShops(undefined, strings);
+
+    const renewals = proxy.requestsTo(REFRESH);
+    expect(renewals).toHaveLength(2);
+    expect(renewals.map((request) => JSON.parse(request.body))).toEqual([
+      before?.refreshToken,
+      before?.refreshToken,
+    ]);
+    const renewed = harness.container.read(tokenProvider);
+    expect(renewed?.accessToken).not.toBe(before?.accessToken);
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+    // the repeated pair is the one the server keeps: the next call needs no renewal
+    await manager().updateShops(undefined, strings);
+    expect(proxy.requestsTo(REFRESH)).toHaveLength(2);
+    expect(proxy.requestsTo(PAIRS).at(-1)?.headers.authorization).toBe(`Bearer ${renewed?.accessToken}`);
   });
 
   it('keeps the stored POS when the request fails otherwise, and runs again afterwards', async () => {

@@ -8,7 +8,7 @@ import { Logger } from '@/core/utils/logger';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
-import { isHttpError } from '@/data/service/http/http-error';
+import { isPairingRefused } from '@/data/service/http/http-error';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
 import { connectivityStatus } from './connectivity-manager';
@@ -141,8 +141,9 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
   }
 
   /**
-   * Brings the stored list in step with the server. Never fails. A request refused with 401 counts as an
-   * empty server list (the device is unpaired); any other failure keeps the stored list, so that a passing
+   * Brings the stored list in step with the server. Never fails. A request refused with 401, or a token
+   * renewal the server refused, counts as an empty server list (the device is unpaired); any other failure
+   * (a server error, no answer, a renewal that merely failed) keeps the stored list, so that a passing
    * outage does not log the seller out.
    */
   async updateShops(context: ScreenContext | undefined, strings: AppLocalizations): Promise<void> {
@@ -162,7 +163,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
         if (serverList.length === 0) void Logger.event('Shop unpaired');
       } catch (error) {
         void Logger.error(error, undefined, { operation: 'updateShops' });
-        if (isHttpError(error, 401)) void Logger.event('Pairing lost');
+        if (isPairingRefused(error)) void Logger.event('Pairing lost');
         else keepStored = true;
       }
       if (keepStored) return;

@@ -186,7 +186,7 @@ describe('401 handling', () => {
     expect(currentToken().accessToken).not.toBe(before.accessToken);
   });
 
-  it('gives the caller the first 401 when the refresh fails, and reloads the shop manager', async () => {
+  it('gives the caller the first 401 when the server refuses the refresh, and reloads the shop manager', async () => {
     const answer = await openPaired();
     const managerBefore = harness.container.read(shopManager.notifier);
     const listener = harness.container.listen(shopManager, () => {});

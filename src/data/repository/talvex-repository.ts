@@ -19,10 +19,23 @@ import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
-import { talvexHttpService } from '@/data/service/talvex-http-service';
+import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
+import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
 
 export const TOKEN_MISSING_MESSAGE = 'Token provider returned null';
+
+/** No token is stored: the device is not (or no longer) paired. */
+export class TokenMissingError extends Error {
+  override name = 'TokenMissingError';
+
+  constructor() {
+    super(TOKEN_MISSING_MESSAGE);
+  }
+}
+
+const REFRESH_PATH = '/Token/Device/Refresh';
 
 /**
  * A code, serial or reference as one path segment. "." and ".." (also percent-encoded) would be read as
@@ -54,8 +67,12 @@ export class TalvexRepository {
     return this.container.read(talvexHttpService);
   }
 
-  /** Pairs the device with the scanned POS; no token check (there is no token yet). */
+  /**
+   * Pairs the device with the scanned POS. A first pairing has no token to check; adding a POS to a paired
+   * device proves the device with its bearer token (its id is no secret), renewed first when expired.
+   */
   async aquireDeviceToken(request: AcquireDeviceTokenDTO): Promise<PairedDeviceDTO> {
+    if (request.shopDevicePair?.DeviceTokenId !== undefined) await this._checkToken();
     const response = await this.http.post(request, '/Token/Device');
     if (response.data === undefined || response.data === null) {
       throw new TypeError('PairedDeviceDTO is malformed: the answer is empty');
@@ -65,12 +82,22 @@ export class TalvexRepository {
 
   /** Forces a token renewal; answers whether a new token was stored. Never fails. */
   async refreshToken(): Promise<boolean> {
+    return (await this.renewToken()).renewed;
+  }
+
+  /**
+   * Forces a token renewal and tells how it ended: renewed, refused by the server (or no token left to
+   * renew: the pairing is gone), or failed otherwise (a server error, no answer), which keeps the tokens
+   * and the pairing as they are. Never fails.
+   */
+  async renewToken(): Promise<RenewalOutcome> {
     try {
       await this._checkToken(true);
-      return true;
+      return { renewed: true };
     } catch (error) {
       void Logger.error(error, undefined, { operation: 'refreshToken' });
-      return false;
+      const refused = error instanceof TokenRefusedError || error instanceof TokenMissingError;
+      return { renewed: false, refused, error };
     }
   }
 
@@ -136,7 +163,33 @@ export class TalvexRepository {
       device,
       cardPicture,
     });
-    await this.http.post(dto, `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`);
+    await this.http.post(dto, `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`, {
+      timeoutMs: cardPicture ? PICTURE_UPLOAD_TIMEOUT_MS : undefined,
+    });
+  }
+
+  /**
+   * The renewal request. A refusal (401, 403) becomes a `TokenRefusedError`; a request that got no answer
+   * at all is sent once more at once, since the server repeats a renewal's answer for a while after it. A
+   * time-out is not repeated: it has already held every waiting call for its whole length.
+   */
+  private async postRefresh(refreshToken: string): Promise<HttpResponse> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // The refresh holds the permit: its own 401 must fail the check, not queue for another refresh.
+        return await this.http.post(refreshToken, REFRESH_PATH, { handleUnauthorized: false });
+      } catch (error) {
+        if (isHttpError(error) && (error.statusCode === 401 || error.statusCode === 403)) {
+          throw new TokenRefusedError(
+            `The server refused the token renewal (${error.statusCode})`,
+            error.statusCode,
+            error.body,
+          );
+        }
+        const lost = isHttpError(error) && error.isTransportFailure && !error.timedOut;
+        if (!lost || attempt >= 2) throw error;
+      }
+    }
   }
 
   /** Keeps the access token usable: renews it once it has expired, or always when `force` is set. */
@@ -144,12 +197,9 @@ export class TalvexRepository {
     const [, release] = await this.permit.acquire();
     try {
       const token = this.container.read(tokenProvider);
-      if (!token) throw new Error(TOKEN_MISSING_MESSAGE);
+      if (!token) throw new TokenMissingError();
       if (!force && token.expireDate.getTime() >= Date.now()) return;
-      // The refresh holds the permit: its own 401 must fail the check, not queue for another refresh.
-      const response = await this.http.post(token.refreshToken, '/Token/Device/Refresh', {
-        handleUnauthorized: false,
-      });
+      const response = await this.postRefresh(token.refreshToken);
       const answer = PairedDeviceDTO.fromJson(response.data);
       if (!answer.tokenDTO) throw new TypeError('PairedDeviceDTO is malformed: tokenDTO is missing');
       await this.container.read(tokenProvider.notifier).updateToken(answer.tokenDTO);

@@ -72,13 +72,16 @@ it('runs from pairing to the loss of all POS', async () => {
   expect(refreshes()).toBe(2);
   expect(token().accessToken).not.toBe(second.accessToken);
 
-  // The old refresh token was rotated away: using it again is refused.
+  // The first refresh token was rotated away a moment ago: sent again, it repeats its answer.
   const reused = await fetch(`${backend.origin}/api/Token/Device/Refresh`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(first.refreshToken),
   });
-  expect(reused.status).toBe(401);
+  expect(reused.status).toBe(200);
+  expect(((await reused.json()) as { tokenDTO: { accessToken: string } }).tokenDTO.accessToken).toBe(
+    second.accessToken,
+  );
 
   // The server unpairs the device: the next update unpairs it here and logs it out.
   await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
@@ -13,14 +16,14 @@ let server: RecordingProxy;
 
 const noSession: HttpSession = {
   accessToken: () => undefined,
-  refreshToken: async () => false,
-  onRefreshFailed: () => {},
+  renewToken: async () => ({ renewed: false, refused: true, error: new Error('no token') }),
+  onRenewalRefused: () => {},
 };
 
 function client(options: { sendUserAgent?: boolean } = {}, brand = Brand.wex) {
   Configuration.init({ brand, environment: Environment.prod, baseUrl: `${server.origin}/api` });
-  const http = new TalvexHttpService(noSession, options);
-  http.initializeHttp('2.0.1', 'dev-7');
+  const http = new TalvexHttpService(options);
+  http.initializeHttp('2.0.1', 'dev-7', noSession);
   return http;
 }
 
@@ -35,12 +38,12 @@ beforeEach(() => server.clear());
 describe('TalvexHttpService', () => {
   it('is set up once: unusable before, the same values again keep it, other values fail', async () => {
     Configuration.init({ brand: Brand.wex, environment: Environment.prod, baseUrl: `${server.origin}/api` });
-    const http = new TalvexHttpService(noSession);
+    const http = new TalvexHttpService();
     await expect(http.get('/x')).rejects.toThrow(/before initializeHttp/);
-    http.initializeHttp('1.0.0', undefined);
-    expect(() => http.initializeHttp('1.0.0', undefined)).not.toThrow();
-    expect(() => http.initializeHttp('1.0.1', undefined)).toThrow();
-    expect(() => http.initializeHttp('1.0.0', 'other-device')).toThrow();
+    http.initializeHttp('1.0.0', undefined, noSession);
+    expect(() => http.initializeHttp('1.0.0', undefined, noSession)).not.toThrow();
+    expect(() => http.initializeHttp('1.0.1', undefined, noSession)).toThrow();
+    expect(() => http.initializeHttp('1.0.0', 'other-device', noSession)).toThrow();
   });
 
   it.each([
@@ -95,6 +98,30 @@ describe('TalvexHttpService', () => {
       expect(failure).toMatchObject({ statusCode: status, body: expected });
     },
   );
+
+  it('ends a request without an answer in time as a transport failure; a request may wait longer', async () => {
+    // A server that answers only after 600 ms.
+    const slow = createServer((_request, response) => {
+      setTimeout(() => response.writeHead(204).end(), 600);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = slow.address() as AddressInfo;
+      const baseUrl = `http://127.0.0.1:${port}/api`;
+      Configuration.init({ brand: Brand.wex, environment: Environment.prod, baseUrl });
+      const http = new TalvexHttpService({ timeoutMs: 300 });
+      http.initializeHttp('2.0.1', undefined, noSession);
+      const started = Date.now();
+      const failure = await http.get('/Pairs').catch((error: unknown) => error);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ statusCode: undefined, timedOut: true, isTransportFailure: true });
+      expect((await http.post('x', '/sell', { timeoutMs: 2000 })).statusCode).toBe(204);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
+  });
 
   it('sends the app headers; the User-Agent only where the runtime allows it', async () => {
     server.answer(() => true, { status: 200 }, 2);

@@ -1,28 +1,39 @@
 // The single HTTP client of the server API. Every request announces app, brand, version and device, carries
-// the current bearer token, and a 401 answer gets one forced token refresh and one repeat of the request.
+// the current bearer token, ends after a time-out, and a 401 answer gets one forced token refresh and one
+// repeat of the request.
 import axios, { AxiosError, AxiosHeaders } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { brandNumber, Configuration } from '@/core/configuration';
 import { provider } from '@/core/container';
-import type { Container } from '@/core/container';
-import { shopManager } from '@/data/manager/shop-manager';
-import { tokenProvider } from '@/data/manager/token-manager';
-import { talvexRepository } from '@/data/repository/talvex-repository';
 
 import { HttpError } from './http/http-error';
 
 export { HttpError, isHttpError } from './http/http-error';
 
-/** What the interceptors need from the rest of the app. */
+/** How a forced token renewal ended. */
+export type RenewalOutcome =
+  | { readonly renewed: true }
+  /** `refused`: the server refused the renewal itself (the pairing is gone); otherwise it merely failed. */
+  | { readonly renewed: false; readonly refused: boolean; readonly error: unknown };
+
+/**
+ * What the interceptors need from the rest of the app, handed over by `initializeHttp`: the client knows
+ * nothing of token storage, repository or shop list.
+ */
 export interface HttpSession {
   /** The access token current at the moment a request leaves, if any is stored. */
   accessToken(): string | undefined;
-  /** Forces a token renewal; answers whether a new token was stored. Never fails. */
-  refreshToken(): Promise<boolean>;
-  /** Called when the forced renewal after a 401 failed. */
-  onRefreshFailed(): void;
+  /** Forces a token renewal. Never fails. */
+  renewToken(): Promise<RenewalOutcome>;
+  /** Called when the server refused the forced renewal after a 401. */
+  onRenewalRefused(): void;
 }
+
+/** A request without an answer within this time ends as a transport failure. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The time-out of a sell-out that carries a card picture (megabytes over a phone's uplink). */
+export const PICTURE_UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface HttpResponse<T = unknown> {
   readonly statusCode: number;
@@ -38,6 +49,8 @@ export interface RequestOptions {
    * so its own 401 must reach the check as a plain failure instead of asking for yet another refresh.
    */
   readonly handleUnauthorized?: boolean;
+  /** Replaces `REQUEST_TIMEOUT_MS` for this request. */
+  readonly timeoutMs?: number;
 }
 
 interface TalvexRequestState {
@@ -102,7 +115,10 @@ function toHttpError(error: unknown, method: string, path: string): unknown {
     if (response) {
       return new HttpError(`${method} ${path} answered ${response.status}`, response.status, response.data);
     }
-    return new HttpError(`${method} ${path} failed: ${error.code ?? error.message}`);
+    const timedOut = error.code === AxiosError.ETIMEDOUT;
+    return new HttpError(`${method} ${path} failed: ${error.code ?? error.message}`, undefined, undefined, {
+      timedOut,
+    });
   }
   return error;
 }
@@ -121,8 +137,10 @@ export class TokenHeaderInterceptor {
 
 /**
  * A 401 answer: one forced refresh, then one repeat with the new token; the caller gets the repeat's
- * outcome. When the refresh fails the caller gets the first 401. A repeat is never repeated again, and the
- * refresh request itself is never handled here, so the handling always ends.
+ * outcome. When the server refuses the refresh the caller gets the first 401 (the pairing is gone); when
+ * the refresh merely fails (a server error, no answer) the caller gets that failure, and tokens and
+ * pairing stay. A repeat is never repeated again, and the refresh request itself is never handled here, so
+ * the handling always ends.
  */
 export class UnauthorizedInterceptor {
   constructor(
@@ -135,9 +153,10 @@ export class UnauthorizedInterceptor {
     const config = error.config;
     const state = config.talvex ?? { handleUnauthorized: true, repeated: false };
     if (!state.handleUnauthorized || state.repeated) throw error;
-    const renewed = await this.session.refreshToken();
-    if (!renewed) {
-      this.session.onRefreshFailed();
+    const outcome = await this.session.renewToken();
+    if (!outcome.renewed) {
+      if (!outcome.refused) throw outcome.error;
+      this.session.onRenewalRefused();
       throw error;
     }
     const token = this.session.accessToken();
@@ -152,14 +171,17 @@ export class TalvexHttpService {
   private announced: { readonly appVersion: string; readonly deviceId: string | undefined } | undefined;
 
   constructor(
-    private readonly session: HttpSession,
-    private readonly options: { readonly sendUserAgent?: boolean } = {},
+    private readonly options: {
+      readonly sendUserAgent?: boolean;
+      /** The time-out of every request that names none itself. */
+      readonly timeoutMs?: number;
+    } = {},
   ) {}
 
-  /** Builds the client; called once by the start-up work. */
-  initializeHttp(appVersion: string, deviceId: string | undefined): void {
+  /** Builds the client; called once by the start-up work, with the session its interceptors use. */
+  initializeHttp(appVersion: string, deviceId: string | undefined, session: HttpSession): void {
     // The client is set once. A retried start-up calls again with the same values and keeps the client
-    // it built; other values would change what every later request announces, and fail.
+    // (and the session) it built; other values would change what every later request announces, and fail.
     if (this.client) {
       if (this.announced?.appVersion === appVersion && this.announced.deviceId === deviceId) return;
       throw new Error('initializeHttp has already run with other values');
@@ -177,7 +199,8 @@ export class TalvexHttpService {
       baseURL: Configuration.instance.baseUrl,
       allowAbsoluteUrls: false,
       headers,
-      timeout: 0,
+      timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      transitional: { clarifyTimeoutError: true },
       proxy: false,
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
@@ -188,11 +211,11 @@ export class TalvexHttpService {
       validateStatus: (status) => status >= 200 && status < 300,
       paramsSerializer: { serialize: (params) => queryText(params as QueryParameters) },
     });
-    const tokenHeader = new TokenHeaderInterceptor(this.session);
-    const unauthorized = new UnauthorizedInterceptor(this.session, () => client);
+    const tokenHeader = new TokenHeaderInterceptor(session);
+    const unauthorized = new UnauthorizedInterceptor(session, () => client);
     client.interceptors.request.use((config) => tokenHeader.onRequest(config));
     client.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
-    // The request logger of the original client had all of its output off; there is none here.
+    // Request logging would put tokens and seller data into the console; there is none.
     this.client = client;
   }
 
@@ -228,6 +251,7 @@ export class TalvexHttpService {
     try {
       const response = await client.request({
         ...config,
+        ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
         talvex: { handleUnauthorized: options.handleUnauthorized ?? true, repeated: false },
       });
       return { statusCode: response.status, data: response.data as unknown };
@@ -237,16 +261,4 @@ export class TalvexHttpService {
   }
 }
 
-/** The interceptors' view of the container: current token, forced refresh, shop list reload. */
-export function containerSession(container: Container): HttpSession {
-  return {
-    accessToken: () => container.read(tokenProvider)?.accessToken,
-    refreshToken: () => container.read(talvexRepository).refreshToken(),
-    onRefreshFailed: () => container.invalidate(shopManager),
-  };
-}
-
-export const talvexHttpService = provider(
-  'talvexHttpService',
-  (ref) => new TalvexHttpService(containerSession(ref.container)),
-);
+export const talvexHttpService = provider('talvexHttpService', () => new TalvexHttpService());

@@ -1,7 +1,10 @@
-// The access and refresh tokens are secrets: at rest they are AES-GCM cipher texts under a key that the
-// browser generates once and keeps non-extractable in IndexedDB, so the database files alone (a backup, a
-// copied profile) do not give the tokens away. Each cipher text is bound to its field name, so that the
-// two stored values cannot be swapped.
+// The access and refresh tokens are stored as AES-GCM cipher texts under a key that the browser generates
+// once and keeps non-extractable in the same IndexedDB. What that gives: the stored records, read by a
+// script, an export or a devtools dump, show no token, and the key's bytes can never be read out. What it
+// does not give: code running in this origin can still ask the browser to decrypt with the key, and the
+// key lives in the same profile, so a copy of the whole profile folder opens the tokens in another browser.
+// Nothing stronger is possible in a browser without a secret from the seller. Each cipher text is bound
+// to its field name, so that the two stored values cannot be swapped.
 
 /** Where the one key lives; the storage service keeps it in its own database. */
 export interface KeyStore {
