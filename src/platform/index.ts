@@ -5,6 +5,7 @@ import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
 import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
+import type { ScreenOrientation } from './orientation/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
@@ -14,6 +15,7 @@ import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
 import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
+import { webScreenOrientation } from './orientation/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
@@ -26,6 +28,7 @@ export interface Platform {
   deviceInfo: DeviceInfoSource;
   packageInfo: PackageInfoSource;
   location: LocationSource;
+  orientation: ScreenOrientation;
   locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
@@ -45,6 +48,7 @@ const factories: Factories = {
   deviceInfo: () => webDeviceInfo,
   packageInfo: () => webPackageInfo,
   location: () => webLocation,
+  orientation: () => webScreenOrientation,
   locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
