@@ -28,7 +28,12 @@ const ONLINE = context();
 const OFFLINE = context({ online: false });
 const VALIDATED = context({ isReferenceValidated: true });
 
-type Row = readonly [field: ConfirmField, value: string | undefined, ctx: ConfirmRuleContext, expected: RuleOutcome];
+type Row = readonly [
+  field: ConfirmField,
+  value: string | undefined,
+  ctx: ConfirmRuleContext,
+  expected: RuleOutcome,
+];
 
 function table(brand: Brand, rows: readonly Row[]) {
   it.each(rows.map(([field, value, ctx, expected]) => [field, value, ctx.online, expected, ctx] as const))(
@@ -73,7 +78,9 @@ describe('start-screen dates', () => {
 
   it('gives bdk the last day of the month, also in February of a leap year and in December', () => {
     expect(transactionDateLimits(Brand.bdk, new Date(2024, 1, 3)).latest).toEqual(new Date(2024, 1, 29));
-    expect(transactionDateLimits(Brand.bdk, new Date(2023, 11, 31, 23)).latest).toEqual(new Date(2023, 11, 31));
+    expect(transactionDateLimits(Brand.bdk, new Date(2023, 11, 31, 23)).latest).toEqual(
+      new Date(2023, 11, 31),
+    );
   });
 
   it('lets the pel warranty start from the transaction date up to 30 days later', () => {
@@ -105,7 +112,12 @@ describe('qen', () => {
     ['serial', 'A100002', OFFLINE, undefined],
     ['serial', '100000', context({ online: false, selectedGroup: QenProductGroups.jewelry }), undefined],
     ['serial', 'x', context({ online: false, selectedGroup: QenProductGroups.eyeweare }), undefined],
-    ['serial', '', context({ online: false, selectedGroup: QenProductGroups.eyeweare }), 'globalMandatoryField'],
+    [
+      'serial',
+      '',
+      context({ online: false, selectedGroup: QenProductGroups.eyeweare }),
+      'globalMandatoryField',
+    ],
   ]);
 });
 
@@ -118,7 +130,12 @@ describe('vas', () => {
     ['reference', 'V1002001', OFFLINE, 'confirmInvalidReference'],
     ['reference', undefined, ONLINE, 'globalMandatoryField'],
     ['serial', '20000002', context({ warrantyInfo: record('V10020011', '20000002') }), undefined],
-    ['serial', '20000002', context({ warrantyInfo: record('V10020011', '20000003') }), 'confirmInvalidSerial'],
+    [
+      'serial',
+      '20000002',
+      context({ warrantyInfo: record('V10020011', '20000003') }),
+      'confirmInvalidSerial',
+    ],
     ['serial', '20000002', ONLINE, 'confirmInvalidSerial'],
     ['serial', '20000002', OFFLINE, undefined],
     ['serial', '2000000', OFFLINE, 'confirmInvalidSerial'],
@@ -196,7 +213,12 @@ describe('bdk', () => {
     ['reference', 'B40010012', ONLINE, 'confirmInvalidReference'],
     ['reference', 'B40010012', OFFLINE, undefined],
     ['reference', 'B40010012', context({ isReferenceValidated: true, warrantyInfo: watch }), undefined],
-    ['reference', 'B40020012', context({ isReferenceValidated: true, warrantyInfo: watch }), 'confirmInvalidReference'],
+    [
+      'reference',
+      'B40020012',
+      context({ isReferenceValidated: true, warrantyInfo: watch }),
+      'confirmInvalidReference',
+    ],
     ['reference', 'D500100011', VALIDATED, undefined],
     ['reference', 'K6001A001', VALIDATED, undefined],
     ['reference', '2930494000010', OFFLINE, undefined],
