@@ -107,6 +107,33 @@ describe('admin API', () => {
     expect((await fetch(url)).status).toBe(200);
   });
 
+  it('forces an answer with a JSON body or a chosen content type', async () => {
+    await admin('POST', '/faults', { path: '/remote-config', status: 200, body: { parameters: null } });
+    await admin('POST', '/faults', {
+      path: '/remote-config',
+      status: 200,
+      body: '{"parameters":',
+      contentType: 'application/json',
+    });
+    const url = `${base()}/remote-config`;
+    const first = await fetch(url);
+    expect(first.headers.get('content-type')).toContain('application/json');
+    expect(await first.json()).toEqual({ parameters: null });
+    const second = await fetch(url);
+    expect(second.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await second.text()).toBe('{"parameters":');
+    expect((await admin('POST', '/faults', { path: '/x', dropAnswer: true, status: 500 })).status).toBe(400);
+  });
+
+  it('handles a request in full, then drops its answer', async () => {
+    const code = (await admin('POST', '/pos-code', { shopId: 16 })).body as { code: string };
+    await admin('POST', '/faults', { path: '/api/Token/Device', exact: true, dropAnswer: true });
+    await expect(pairWithCode(code.code, ['007'], 'adm-lost')).rejects.toThrow();
+    const devices = (await admin('GET', '/devices')).body as Array<{ deviceId: string; shops: unknown[] }>;
+    expect(devices.find((d) => d.deviceId === 'adm-lost')?.shops).toHaveLength(1);
+    expect((await admin('GET', '/faults')).body).toEqual([]);
+  });
+
   it('sets and resets the remote configuration', async () => {
     const doc = {
       parameters: { feature_flags: JSON.stringify({ wex: { minorFeatures: [0, 1], majorFeatures: [0] } }) },

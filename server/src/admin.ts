@@ -40,14 +40,24 @@ const faultSchema = z
     exact: z.boolean().optional(),
     count: z.number().int().min(1).max(1000).default(1),
     status: z.number().int().min(100).max(599).optional(),
-    body: z.string().max(10_000).optional(),
+    body: z
+      .json()
+      .refine((b) => JSON.stringify(b).length <= 10_000, 'body longer than 10,000 characters')
+      .optional(),
+    contentType: z
+      .string()
+      .max(200)
+      .regex(/^[\x20-\x7e]+$/)
+      .optional(),
     delayMs: z.number().int().min(0).max(120_000).optional(),
     drop: z.boolean().optional(),
+    dropAnswer: z.boolean().optional(),
   })
   .refine(
-    (f) => f.status !== undefined || f.delayMs !== undefined || f.drop,
-    'status, delayMs or drop is needed',
-  );
+    (f) => f.status !== undefined || f.delayMs !== undefined || f.drop || f.dropAnswer,
+    'status, delayMs, drop or dropAnswer is needed',
+  )
+  .refine((f) => !(f.dropAnswer && (f.drop || f.status !== undefined)), 'dropAnswer goes with delayMs only');
 
 const expireSchema = z.object({ refresh: z.boolean().optional() }).optional();
 const unpairSchema = z.object({ shopId: z.number().int().positive().optional() }).optional();

@@ -11,7 +11,7 @@ import { selloutRoutes } from './api/sellout';
 import { tokenRoutes } from './api/token';
 import type { ServerContext } from './context';
 import { Store } from './db';
-import { FaultBoard } from './faults';
+import { FaultBoard, forcedAnswer } from './faults';
 import { HttpError } from './http-error';
 import { ensureSeed } from './seed';
 import { loadSecrets } from './secrets';
@@ -83,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Forced answers (admin API) for everything but the admin API itself.
+  const answersToDrop = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/admin')) return;
     const fault = ctx.faults.take(request.method, request.url.split('?')[0]);
@@ -93,12 +94,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       request.raw.socket.destroy();
       return;
     }
-    if (fault.status !== undefined) {
-      return reply
-        .code(fault.status)
-        .type('text/plain; charset=utf-8')
-        .send(fault.body ?? `Forced answer ${fault.status}`);
+    if (fault.dropAnswer) {
+      answersToDrop.add(request.raw);
+      return;
     }
+    if (fault.status !== undefined) {
+      const { type, text } = forcedAnswer({ ...fault, status: fault.status });
+      return reply.code(fault.status).type(type).send(text);
+    }
+  });
+  // The request has been handled in full; its answer is lost on the way back.
+  app.addHook('onSend', async (request) => {
+    if (!answersToDrop.has(request.raw)) return;
+    request.raw.socket.destroy();
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -1,5 +1,8 @@
 // Forced answers for tests and demos: the next N requests to a path get a chosen status, delay or drop.
 
+/** A JSON value, as a forced answer's body may carry it. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
 export interface Fault {
   /** Upper-case HTTP method; any method when absent. */
   readonly method?: string;
@@ -9,12 +12,25 @@ export interface Fault {
   readonly exact?: boolean;
   /** Answer with this status instead of the real one. */
   readonly status?: number;
-  /** Text of the forced answer. */
-  readonly body?: string;
+  /** Body of the forced answer: a text as it is, any other JSON value as its JSON text. */
+  readonly body?: JsonValue;
+  /** Content type of the forced answer (default: JSON for a JSON value, plain text for a text). */
+  readonly contentType?: string;
   /** Wait this long (ms) before answering (the real or the forced answer). */
   readonly delayMs?: number;
-  /** Close the connection without any answer. */
+  /** Close the connection without any answer, before the request is handled. */
   readonly drop?: boolean;
+  /** Handle the request as usual (it changes what it changes), then close the connection unanswered. */
+  readonly dropAnswer?: boolean;
+}
+
+/** The text and content type of a forced answer. */
+export function forcedAnswer(fault: Fault & { status: number }): { type: string; text: string } {
+  const { body, status } = fault;
+  if (body === undefined)
+    return { type: fault.contentType ?? 'text/plain; charset=utf-8', text: `Forced answer ${status}` };
+  if (typeof body === 'string') return { type: fault.contentType ?? 'text/plain; charset=utf-8', text: body };
+  return { type: fault.contentType ?? 'application/json; charset=utf-8', text: JSON.stringify(body) };
 }
 
 interface Entry extends Fault {
