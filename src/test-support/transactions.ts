@@ -49,6 +49,8 @@ export interface OpenOptions {
   readonly shopId?: number;
   readonly online?: boolean;
   readonly location?: Partial<LocationSource>;
+  /** Where the app sends its requests (a recording proxy in front of the back-end); the back-end's own by default. */
+  readonly origin?: string;
 }
 
 /** A location source that grants at once and yields `location`. */
@@ -67,7 +69,7 @@ export async function openTransactionApp(
   brand: Brand,
   options: OpenOptions = {},
 ): Promise<TransactionApp> {
-  const harness = await createAppHarness({ baseUrl: `${backend.origin}/api`, brand });
+  const harness = await createAppHarness({ baseUrl: `${options.origin ?? backend.origin}/api`, brand });
   installPlatform({
     location: { ...grantedLocation({ latitude: 46.2, longitude: 6.15 }), ...options.location },
   });

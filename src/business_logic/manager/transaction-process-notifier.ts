@@ -75,8 +75,10 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
   private running: Promise<TransactionProcessState> | undefined;
   /** The record a failed send may keep as pending. */
   private pendingCandidate: TransactionData | undefined;
-  private readonly locationWaitMs: number;
-  private readonly storeRetryDelaysMs: readonly number[];
+  /** The longest wait for the pel location (tests shorten it). */
+  locationWaitMs: number;
+  /** Waits before each new try of the local write (tests shorten them). */
+  storeRetryDelaysMs: readonly number[];
 
   constructor(options: TransactionProcessOptions = {}) {
     super(AsyncValue.data(undefined));
