@@ -385,6 +385,15 @@ describe('updateWithScanInfos', () => {
     expect(form().state.serial).toBeUndefined();
   });
 
+  it('lets a malformed search answer reach the caller as a failure', async () => {
+    const { form } = await open(Brand.wex);
+    await fault({ path: '/api/Products/007/search/', status: 200, body: { reference: 'W70010015' } });
+    await expect(form().updateWithScanInfos({ reference: 'W70010015', serial: 'WX7000002' })).rejects.toThrow(
+      TypeError,
+    );
+    expect(form().state.serial).toBeUndefined();
+  });
+
   it('goes on as offline when the search gets no answer, and the rules then count the device offline', async () => {
     const { harness, form } = await open(Brand.wex);
     await fault({ path: '/api/Products/007/search/', drop: true });
@@ -436,6 +445,21 @@ describe('getWarrantyInfo', () => {
     await expect(
       form().getWarrantyInfo('WX7000002', '007', { reference: 'W70020012' }),
     ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a record without its object', { status: 200, body: { genericInfo: 'WX7000002' } }],
+    ['a record of the wrong types', { status: 200, body: { genericInfo: { id: 7, isActive: 'yes' } } }],
+    [
+      'a body that claims to be JSON and is not',
+      { status: 200, body: '{"genericInfo":', contentType: 'application/json' },
+    ],
+  ])('treats %s as no record', async (_name, answer) => {
+    const { form } = await open(Brand.wex);
+    await form().getWarrantyInfo('WX7000002', '007');
+    await fault({ path: '/api/WarrantyCheck/', ...answer });
+    await expect(form().getWarrantyInfo('WX7000002', '007')).resolves.toBeUndefined();
+    expect(form().warrantyInfo).toBeUndefined();
   });
 
   it('keeps the record of the look-up started last, even when an earlier one ends later', async () => {

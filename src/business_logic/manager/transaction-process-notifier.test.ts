@@ -517,6 +517,15 @@ describe('failures that offer "Add to pending"', () => {
     expect(await target.process().addToPending()).toMatchObject({ isAnswerLost: false });
   });
 
+  it('a malformed search answer is a failure that is not about the server: only OK, nothing posted', async () => {
+    const target = await open(Brand.wex);
+    await wexSale(target);
+    await fault({ path: '/api/Products/007/search/', status: 200, body: [{ reference: 15 }] });
+    const state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
+    expect(outcome(state)).toBe('failure');
+    expect(proxy.requestsTo(SELLOUT)).toHaveLength(0);
+  });
+
   it('a failure that is not about the server: only OK', async () => {
     const target = await open(Brand.wex);
     const state = await target.process().sendTransaction(() => {
