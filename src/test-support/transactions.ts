@@ -2,7 +2,8 @@
 // fresh warranty records so that every test sells a product nobody sold before.
 import 'fake-indexeddb/auto';
 
-import { allowedCodesFromBrand, Brand } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
+import { allowedCodesFromBrand } from '@/core/configuration';
 import { networkChangedManager } from '@/business_logic/manager/network-changes-notifier';
 import type { NetworkChangesNotifier } from '@/business_logic/manager/network-changes-notifier';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
@@ -21,14 +22,6 @@ import type { AppHarness } from './app-harness';
 import { posOfBrand } from './backend';
 import type { Backend, SeededPos } from './backend';
 import { pairDevice, pairingRequest } from './pairing';
-
-export const BRAND_CODE: Readonly<Record<Brand, string>> = {
-  [Brand.qen]: '001',
-  [Brand.vas]: '002',
-  [Brand.pel]: '003',
-  [Brand.bdk]: '004',
-  [Brand.wex]: '007',
-};
 
 export interface TransactionApp {
   readonly harness: AppHarness;
