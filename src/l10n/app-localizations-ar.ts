@@ -105,6 +105,7 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
     'لا يمكن تسجيل المعاملة بتاريخ خارج الفترة المسموح بها. إذا كنت ترغب في تسجيل معاملة بتاريخ خارج هذه الفترة، فتواصل مع ممثل العلامة التجارية.',
   confirmReturnSuccess: 'تم تأكيد الإرجاع.',
   confirmSaleSuccess: 'تم تأكيد البيع.',
+  confirmSentNotStored: 'تم تسجيل المعاملة، لكن تعذّر حفظها على هذا الجهاز ولن تظهر في السجل.',
   confirmWrongBrand: 'نقطة البيع هذه غير مصرح لها ببيع هذه العلامة التجارية.',
   historyActionConfirmReturn: 'تأكيد الإرجاع',
   historyActionConfirmSale: 'تأكيد البيع',

@@ -107,6 +107,8 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
     'Die Transaktion kann nicht für ein Datum außerhalb des zulässigen Zeitraums erfasst werden. Wenn Sie eine Transaktion mit einem Datum außerhalb dieses Zeitraums erfassen möchten, wenden Sie sich an Ihren Ansprechpartner der Marke.',
   confirmReturnSuccess: 'Rückgabe bestätigt.',
   confirmSaleSuccess: 'Verkauf bestätigt.',
+  confirmSentNotStored:
+    'Die Transaktion wurde registriert, konnte aber auf diesem Gerät nicht gespeichert werden und erscheint nicht im Verlauf.',
   confirmWrongBrand: 'Diese Verkaufsstelle ist nicht berechtigt, diese Marke zu verkaufen.',
   historyActionConfirmReturn: 'Rückgabe bestätigen',
   historyActionConfirmSale: 'Verkauf bestätigen',

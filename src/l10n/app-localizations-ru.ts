@@ -106,6 +106,8 @@ export const appLocalizationsRu: AppLocalizations = Object.freeze({
     'Операцию нельзя зарегистрировать на дату за пределами разрешенного периода. Чтобы зарегистрировать операцию на дату вне этого периода, обратитесь к представителю бренда.',
   confirmReturnSuccess: 'Возврат подтвержден.',
   confirmSaleSuccess: 'Продажа подтверждена.',
+  confirmSentNotStored:
+    'Транзакция зарегистрирована, но её не удалось сохранить на этом устройстве, и она не появится в истории.',
   confirmWrongBrand: 'Эта точка продаж не имеет права продавать этот бренд.',
   historyActionConfirmReturn: 'Подтвердить возврат',
   historyActionConfirmSale: 'Подтвердить продажу',

@@ -103,6 +103,7 @@ export const appLocalizationsTh: AppLocalizations = Object.freeze({
     'ไม่สามารถบันทึกธุรกรรมสำหรับวันที่นอกช่วงเวลาที่กำหนดได้ หากต้องการบันทึกธุรกรรมสำหรับวันที่นอกช่วงเวลานี้ โปรดติดต่อตัวแทนแบรนด์ของคุณ',
   confirmReturnSuccess: 'ยืนยันการคืนสินค้าแล้ว',
   confirmSaleSuccess: 'ยืนยันการขายแล้ว',
+  confirmSentNotStored: 'ลงทะเบียนรายการแล้ว แต่ไม่สามารถบันทึกไว้ในอุปกรณ์นี้ได้ จึงจะไม่แสดงในประวัติ',
   confirmWrongBrand: 'จุดขายนี้ไม่ได้รับอนุญาตให้ขายแบรนด์นี้',
   historyActionConfirmReturn: 'ยืนยันการคืนสินค้า',
   historyActionConfirmSale: 'ยืนยันการขาย',

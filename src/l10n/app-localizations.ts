@@ -107,6 +107,8 @@ export interface AppLocalizations {
   readonly confirmPeriodLocked: string;
   readonly confirmReturnSuccess: string;
   readonly confirmSaleSuccess: string;
+  /** Shown with the success text when an accepted transaction could not be stored on the device. */
+  readonly confirmSentNotStored: string;
   readonly confirmWrongBrand: string;
   readonly historyActionConfirmReturn: string;
   readonly historyActionConfirmSale: string;

@@ -8,6 +8,7 @@ import type { DocumentOpener } from './document-opener/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
+import type { ScreenOrientation } from './orientation/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
@@ -22,6 +23,7 @@ import { webDocumentOpener } from './document-opener/web';
 import { webLaunchScreen } from './launch-screen/web';
 import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
+import { webScreenOrientation } from './orientation/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
@@ -42,6 +44,7 @@ export interface Platform {
   launchScreen: LaunchScreen;
   packageInfo: PackageInfoSource;
   location: LocationSource;
+  orientation: ScreenOrientation;
   locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
@@ -66,6 +69,7 @@ const factories: Factories = {
   launchScreen: () => webLaunchScreen,
   packageInfo: () => webPackageInfo,
   location: () => webLocation,
+  orientation: () => webScreenOrientation,
   locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),

@@ -31,6 +31,8 @@ export interface TransactionFields {
   readonly productGroup?: string;
   readonly latitude?: number;
   readonly longitude?: number;
+  /** A send of this record ended without an answer: the server may have it already. */
+  readonly isAnswerLost: boolean;
 }
 
 /** Fields whose explicit absent value (`undefined` given as a key) clears them in `copyWith`. */
@@ -80,6 +82,7 @@ export class TransactionData implements TransactionFields {
   readonly productGroup?: string;
   readonly latitude?: number;
   readonly longitude?: number;
+  readonly isAnswerLost: boolean = false;
 
   constructor(fields: Partial<TransactionFields> = {}) {
     const now = new Date();

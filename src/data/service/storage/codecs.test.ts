@@ -60,3 +60,15 @@ describe('stored record codecs', () => {
     expect(await cipher.encrypt('TokenDTO.accessToken', 'secret')).not.toBe(sealed);
   });
 });
+
+describe('the lost-answer mark of a transaction', () => {
+  it('reads as false from a record stored before it existed, and keeps true', async () => {
+    const codec = CODECS.TransactionData;
+    const cipher = memoryCipher();
+    const older = await codec.encode(defaults.TransactionData, cipher);
+    delete older.isAnswerLost;
+    expect((await codec.decode(older, cipher)).isAnswerLost).toBe(false);
+    const marked = defaults.TransactionData.copyWith({ isAnswerLost: true });
+    expect((await codec.decode(await codec.encode(marked, cipher), cipher)).isAnswerLost).toBe(true);
+  });
+});

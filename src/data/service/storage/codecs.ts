@@ -81,6 +81,8 @@ export const storedTransactionSchema = z.object({
   transactionDate: date(),
   transactionType: enumIndex<TransactionType>(TransactionType, TransactionType.sales),
   warrantyDate: optionalDate(),
+  // Added later: older records have none and read as false.
+  isAnswerLost: bool(false),
 });
 
 export const storedUserSchema = z.object({ id: z.number().int(), sellerName: text('') });
@@ -190,6 +192,7 @@ export function encodeTransaction(record: TransactionData): Record<string, unkno
     transactionDate: record.transactionDate,
     transactionType: record.transactionType,
     warrantyDate: record.warrantyDate,
+    isAnswerLost: record.isAnswerLost,
   });
 }
 
@@ -225,6 +228,7 @@ export function decodeTransaction(stored: unknown): TransactionData {
     productGroup: s.productGroup,
     latitude: s.latitude,
     longitude: s.longitude,
+    isAnswerLost: s.isAnswerLost,
   });
 }
 

@@ -1,0 +1,254 @@
+// Benchmark of sending: `sendTransaction` end to end (vas: the warranty look-up, validation, the product
+// search, the post, the local record) against the local back-end on loopback, beside the peer — bare
+// `fetch` calls building the same wire body and making the same three requests — in the same run, interleaved.
+// 200 sends of 200 distinct unsold serials, with and without a 256 KB card picture. The back-end runs in a
+// process of its own; the app runs in this one on its real storage service (over fake-indexeddb in Node).
+// Prints median and p95 and the ratio app / peer; asserts nothing. Run: npx tsx bench/send-bench.ts [count]
+import 'fake-indexeddb/auto';
+
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Brand } from '@/core/configuration';
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
+import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
+import { confirmRule } from '@/business_logic/transaction/transaction-rules';
+import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
+import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { transactionManager } from '@/data/manager/transaction-manager';
+import { tokenProvider } from '@/data/manager/token-manager';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
+import { Shop } from '@/data/models/shop';
+import { storageService } from '@/data/service/storage-service';
+import { createAppHarness } from '@/test-support/app-harness';
+import type { Backend } from '@/test-support/backend';
+import { pairDevice } from '@/test-support/pairing';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const COUNT = Number(process.argv[2] ?? 200);
+const WARM_UP = 10;
+const PICTURE_BYTES = 256 * 1024;
+const REFERENCE = 'V10020011';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not come up at ${url}`);
+}
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const quantile = (values: number[], q: number) =>
+  sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
+const median = (values: number[]) => quantile(values, 0.5);
+const p95 = (values: number[]) => quantile(values, 0.95);
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'send-bench-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED: 'reset',
+      ADMIN: '1',
+      DIST_DIR: join(dataDir, 'no-app'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitFor(`${origin}/api/health`, 30_000);
+    const adminToken = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
+    const backend: Backend = {
+      origin,
+      dataDir,
+      async admin<T>(method: string, path: string, body?: unknown): Promise<T> {
+        const response = await fetch(`${origin}/admin${path}`, {
+          method,
+          headers: {
+            authorization: `Bearer ${adminToken}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await response.text();
+        if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
+        return (text ? JSON.parse(text) : undefined) as T;
+      },
+      stop: async () => undefined,
+    };
+
+    const harness = await createAppHarness({ baseUrl: `${origin}/api`, brand: Brand.vas });
+    const { container } = harness;
+    const paired = await pairDevice(harness, backend, 4);
+    const shop = paired.shopDTO!;
+
+    // Distinct unsold serials: app and peer, with and without picture, and a few for warming up.
+    const total = 4 * (COUNT + WARM_UP);
+    const serials = Array.from({ length: total }, (_, i) => String(80_000_000 + i));
+    for (const serial of serials) {
+      await backend.admin('POST', '/warranties', {
+        brandCode: '002',
+        reference: REFERENCE,
+        serial,
+        sold: false,
+      });
+    }
+    let next = 0;
+    const take = () => serials[next++];
+    const picture = new Uint8Array(PICTURE_BYTES).map((_, i) => (i * 31) & 0xff);
+
+    const validate = () => {
+      const form = container.read(transactionFormManager.notifier);
+      const context = form.ruleContext();
+      return (
+        confirmRule(Brand.vas, 'reference')(form.state.reference, context) === undefined &&
+        confirmRule(Brand.vas, 'serial')(form.state.serial, context) === undefined
+      );
+    };
+
+    async function appSend(serial: string, withPicture: boolean): Promise<number> {
+      const form = container.read(transactionFormManager.notifier);
+      form.updateReference(REFERENCE);
+      form.updateSerial(serial);
+      if (withPicture) form.updateCardPicture(picture);
+      const started = performance.now();
+      const state = await container.read(transactionProcessManager.notifier).sendTransaction(validate);
+      const elapsed = performance.now() - started;
+      if (state.status !== 'data' || !state.value || !state.value.storedOnDevice) {
+        throw new Error(`send of ${serial} did not succeed: ${JSON.stringify(state)}`);
+      }
+      form.clear();
+      return elapsed;
+    }
+
+    const storage = container.read(storageService);
+    // How much of the app's time is its local write (fake-indexeddb here, the browser's own on a phone).
+    const manager = container.read(transactionManager);
+    const save = manager.saveTransaction.bind(manager);
+    let writeMs: number[] = [];
+    manager.saveTransaction = async (transaction) => {
+      const started = performance.now();
+      try {
+        return await save(transaction);
+      } finally {
+        writeMs.push(performance.now() - started);
+      }
+    };
+    const headers = () => ({
+      accept: 'application/json',
+      authorization: `Bearer ${container.read(tokenProvider)!.accessToken}`,
+      'X-App-Version': '1.2.3',
+      'X-App-Brand': '002',
+      'X-Device-Id': harness.device.deviceId!,
+    });
+
+    // The peer builds the same wire body (any client has to) and makes the same three requests.
+    async function peerSend(serial: string, withPicture: boolean): Promise<number> {
+      const started = performance.now();
+      const transaction = new TransactionData({
+        reference: REFERENCE,
+        serial,
+        shop: Shop.fromDTO(shop),
+        sellerName: 'Doe John',
+        cardPicture: withPicture ? picture : undefined,
+      });
+      const dto = TransactionalDataDTO.fromTransactionData(transaction, {
+        deviceToken: container.read(deviceTokenProvider),
+        user: storage.getUser(),
+        device: { model: harness.device.model, deviceId: harness.device.deviceId },
+        cardPicture: transaction.cardPicture,
+      });
+      const search = await fetch(`${origin}/api/Products/002/search/${REFERENCE}?exactSearch=true`, {
+        headers: headers(),
+      });
+      await search.json();
+      const warranty = await fetch(`${origin}/api/WarrantyCheck/002/${serial}?referenceNr=${REFERENCE}`, {
+        headers: headers(),
+      });
+      await warranty.json();
+      const post = await fetch(`${origin}/api/transactional-data/manage-sellout/device-id/${dto.createdBy}`, {
+        method: 'POST',
+        headers: { ...headers(), 'content-type': 'application/json' },
+        body: JSON.stringify(dto.toJson()),
+      });
+      await post.text();
+      const elapsed = performance.now() - started;
+      if (!post.ok) throw new Error(`peer post of ${serial}: ${post.status}`);
+      return elapsed;
+    }
+
+    console.log(
+      `Sending on loopback (vas; ${COUNT} sends each, interleaved with the peer; Node ${process.version})`,
+    );
+    console.log(
+      'case                 app median   app p95   peer median   peer p95   ratio median   ratio p95  local write',
+    );
+    for (const withPicture of [false, true]) {
+      for (let i = 0; i < WARM_UP; i++) {
+        await appSend(take(), withPicture);
+        await peerSend(take(), withPicture);
+      }
+      const app: number[] = [];
+      const peer: number[] = [];
+      writeMs = [];
+      for (let i = 0; i < COUNT; i++) {
+        // Alternate which goes first, so neither always meets a warmer server.
+        if (i % 2 === 0) {
+          app.push(await appSend(take(), withPicture));
+          peer.push(await peerSend(take(), withPicture));
+        } else {
+          peer.push(await peerSend(take(), withPicture));
+          app.push(await appSend(take(), withPicture));
+        }
+      }
+      const row = [
+        (withPicture ? 'with 256 KB picture' : 'no picture').padEnd(19),
+        `${median(app).toFixed(2)} ms`.padStart(13),
+        `${p95(app).toFixed(2)} ms`.padStart(10),
+        `${median(peer).toFixed(2)} ms`.padStart(14),
+        `${p95(peer).toFixed(2)} ms`.padStart(11),
+        `${(median(app) / median(peer)).toFixed(2)}×`.padStart(15),
+        `${(p95(app) / p95(peer)).toFixed(2)}×`.padStart(12),
+        `${median(writeMs).toFixed(2)} ms`.padStart(12),
+      ];
+      console.log(row.join(''));
+    }
+    await harness.dispose();
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
