@@ -122,7 +122,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const answersToDrop = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/admin')) return;
-    const fault = ctx.faults.take(request.method, request.url.split('?')[0]);
+    const device = request.headers['x-device-id'];
+    const fault = ctx.faults.take(
+      request.method,
+      request.url.split('?')[0],
+      typeof device === 'string' ? device : undefined,
+    );
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
