@@ -3,7 +3,14 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
+import {
+  backendOf,
+  fillProfile,
+  openWithCanvasCamera,
+  pairFromLogin,
+  posCode,
+  posOfBrand,
+} from './support/pairing';
 import type { AppSession, Backend } from './support/pairing';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
@@ -97,6 +104,48 @@ test('a seller whose token renewal failed once is still paired after a reload', 
     await backend.admin<{ deviceTokenId: number; shops: unknown[] }[]>('GET', '/devices')
   ).filter((d) => d.deviceTokenId === deviceTokenId);
   expect(device.shops).toHaveLength(1);
+});
+
+test('a pairing whose answer was lost leaves the device paired after the seller tries again', async () => {
+  const backend = backendOf(test.info());
+  const [pos] = await posOfBrand(backend, '007');
+  session = await openWithCanvasCamera(backend.baseURL, [await posCode(backend, pos.shopId)]);
+  const { page } = session;
+  const create = page.getByRole('button', { name: 'Create account' });
+  await expect(create).toBeVisible();
+  const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId'));
+  await backend.admin('POST', '/faults', {
+    path: '/api/Token/Device',
+    exact: true,
+    deviceId,
+    dropAnswer: true,
+  });
+  await fillProfile(page);
+  await page.getByRole('button', { name: 'Scan QR code' }).click();
+  await expect(page.getByTestId('login-pos')).toBeVisible({ timeout: 20_000 });
+  await create.click();
+
+  // Chromium may send the request again by itself after the reset; otherwise the seller sees the failure
+  // and taps again. Either way the device ends paired.
+  const shell = page.locator('[data-route="/"] nav');
+  const failure = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(shell.or(failure)).toBeAttached({ timeout: 20_000 });
+  if (await failure.isVisible()) {
+    await expect(failure).toContainText('Something went wrong with the request');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await create.click();
+  }
+  await shell.waitFor({ state: 'attached', timeout: 15_000 });
+  expect(await faultsLeft(backend, deviceId!)).toBe(0);
+  const { deviceTokenId } = await myDevice(page, backend);
+  await openSettings(page);
+  await expect(page.getByTestId('pos-row')).toHaveText(new RegExp(`${pos.erpNumber} - ${pos.shopName}`));
+  const devices = await backend.admin<{ deviceTokenId: number; deviceId: string; shops: unknown[] }[]>(
+    'GET',
+    '/devices',
+  );
+  expect(devices.filter((device) => device.deviceId === deviceId)).toHaveLength(2);
+  expect(devices.find((device) => device.deviceTokenId === deviceTokenId)?.shops).toHaveLength(1);
 });
 
 test('the page reports no breach of its content security policy while pairing', async () => {
