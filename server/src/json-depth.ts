@@ -11,7 +11,8 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   for (let match = marks.exec(text); match !== null; match = marks.exec(text)) {
     const mark = match[0];
     if (inString) {
-      if (mark === '\\') marks.lastIndex++; // the escaped character is plain text
+      if (mark === '\\')
+        marks.lastIndex++; // the escaped character is plain text
       else if (mark === '"') inString = false;
     } else if (mark === '"') {
       inString = true;
