@@ -106,17 +106,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // A body that does not arrive in time ends its connection; the sell-out with its card picture gets longer.
+  // The clock runs from the first byte read until the body is parsed, never while the handler works.
+  const bodyTimers = new WeakMap<object, NodeJS.Timeout>();
   app.addHook('preParsing', async (request, _reply, payload) => {
     const limit = request.routeOptions.bodyLimit ?? JSON_LIMIT;
     const ms = limit > JSON_LIMIT ? timeouts.largeBodyMs : timeouts.bodyMs;
     const timer = setTimeout(() => request.raw.destroy(), ms);
     timer.unref();
-    const stop = () => clearTimeout(timer);
-    payload.once('end', stop);
-    payload.once('close', stop);
-    request.raw.once('close', stop);
+    bodyTimers.set(request.raw, timer);
+    request.raw.once('close', () => clearTimeout(timer));
     return payload;
   });
+  const stopBodyTimer = async (request: { raw: object }) => clearTimeout(bodyTimers.get(request.raw));
+  app.addHook('preValidation', stopBodyTimer);
+  // A refused body (too large, not JSON) never reaches validation.
+  app.addHook('onResponse', stopBodyTimer);
 
   // Forced answers (admin API) for everything but the admin API itself.
   const answersToDrop = new WeakSet<object>();
