@@ -1,6 +1,8 @@
+// First: the schema library's settings hold before any module reads a schema.
+import '@/data/dto/zod-config';
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { z } from 'zod';
 
 import { Configuration, Environment } from '@/core/configuration';
 import { Container, ContainerScope } from '@/core/container';
@@ -12,10 +14,6 @@ import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
 import { MainApp } from '@/presentation/app/MainApp';
 
 import './styles.css';
-
-// At its first parse zod would probe whether `new Function` works; the page's Content-Security-Policy
-// refuses it and reports a violation. Its interpreted path is fast enough for our records.
-z.config({ jitless: true });
 
 async function main(): Promise<void> {
   const configuration = Configuration.init();

@@ -38,6 +38,7 @@ const faultSchema = z
       .optional(),
     path: z.string().startsWith('/'),
     exact: z.boolean().optional(),
+    deviceId: z.string().min(1).max(200).optional(),
     count: z.number().int().min(1).max(1000).default(1),
     status: z.number().int().min(100).max(599).optional(),
     body: z

@@ -106,23 +106,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // A body that does not arrive in time ends its connection; the sell-out with its card picture gets longer.
+  // The clock runs from the first byte read until the body is parsed, never while the handler works.
+  const bodyTimers = new WeakMap<object, NodeJS.Timeout>();
   app.addHook('preParsing', async (request, _reply, payload) => {
     const limit = request.routeOptions.bodyLimit ?? JSON_LIMIT;
     const ms = limit > JSON_LIMIT ? timeouts.largeBodyMs : timeouts.bodyMs;
     const timer = setTimeout(() => request.raw.destroy(), ms);
     timer.unref();
-    const stop = () => clearTimeout(timer);
-    payload.once('end', stop);
-    payload.once('close', stop);
-    request.raw.once('close', stop);
+    bodyTimers.set(request.raw, timer);
+    request.raw.once('close', () => clearTimeout(timer));
     return payload;
   });
+  const stopBodyTimer = async (request: { raw: object }) => clearTimeout(bodyTimers.get(request.raw));
+  app.addHook('preValidation', stopBodyTimer);
+  // A refused body (too large, not JSON) never reaches validation.
+  app.addHook('onResponse', stopBodyTimer);
 
   // Forced answers (admin API) for everything but the admin API itself.
   const answersToDrop = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/admin')) return;
-    const fault = ctx.faults.take(request.method, request.url.split('?')[0]);
+    const device = request.headers['x-device-id'];
+    const fault = ctx.faults.take(
+      request.method,
+      request.url.split('?')[0],
+      typeof device === 'string' ? device : undefined,
+    );
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {

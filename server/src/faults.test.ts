@@ -10,10 +10,13 @@ describe('FaultBoard', () => {
     [{ path: '/api/Products', method: 'GET' }, 'GET', '/api/Products/007/search/W1', true],
     [{ path: '/api/Products', method: 'GET' }, 'POST', '/api/Products/007/search/W1', false],
     [{ path: '/api/Pairs' }, 'GET', '/api/Products/007/search/W1', false],
-  ])('matches %o against %s %s: %s', (fault, method, path, matches) => {
+    [{ path: '/api/Pairs', deviceId: 'a' }, 'GET', '/api/Pairs/Device/1', true, 'a'],
+    [{ path: '/api/Pairs', deviceId: 'a' }, 'GET', '/api/Pairs/Device/1', false, 'b'],
+    [{ path: '/api/Pairs', deviceId: 'a' }, 'GET', '/api/Pairs/Device/1', false],
+  ])('matches %o against %s %s: %s', (fault, method, path, matches, deviceId?: string) => {
     const board = new FaultBoard();
     board.add({ status: 500, ...fault }, 1);
-    expect(board.take(method, path) !== undefined).toBe(matches);
+    expect(board.take(method, path, deviceId) !== undefined).toBe(matches);
   });
 
   it('counts down and forgets spent faults, first added first', () => {

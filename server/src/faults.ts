@@ -10,6 +10,8 @@ export interface Fault {
   readonly path: string;
   /** The path must be equal to `path`, not only start with it. */
   readonly exact?: boolean;
+  /** Only requests of this app install (its "X-Device-Id" header); tests running side by side keep apart. */
+  readonly deviceId?: string;
   /** Answer with this status instead of the real one. */
   readonly status?: number;
   /** Body of the forced answer: a text as it is, any other JSON value as its JSON text. */
@@ -45,12 +47,13 @@ export class FaultBoard {
   }
 
   /** The first fault that matches, counted down; undefined when none does. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, deviceId?: string): Fault | undefined {
     const entry = this.entries.find(
       (e) =>
         e.remaining > 0 &&
         (e.exact ? path === e.path : path.startsWith(e.path)) &&
-        (e.method === undefined || e.method === method),
+        (e.method === undefined || e.method === method) &&
+        (e.deviceId === undefined || e.deviceId === deviceId),
     );
     if (!entry) return undefined;
     entry.remaining -= 1;

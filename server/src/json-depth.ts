@@ -3,19 +3,22 @@
 
 /** True when arrays and objects in `text` nest deeper than `limit` (brackets inside strings do not count). */
 export function nestsDeeperThan(text: string, limit: number): boolean {
+  // Only brackets, quotes and backslashes matter; the regular expression skips the rest (a card picture's
+  // millions of digits) in native code.
+  const marks = /[[\]{}"\\]/g;
   let depth = 0;
   let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let match = marks.exec(text); match !== null; match = marks.exec(text)) {
+    const mark = match[0];
     if (inString) {
-      if (c === 0x5c)
-        i++; // a backslash escapes the next character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) {
+      if (mark === '\\')
+        marks.lastIndex++; // the escaped character is plain text
+      else if (mark === '"') inString = false;
+    } else if (mark === '"') {
       inString = true;
-    } else if (c === 0x5b || c === 0x7b) {
+    } else if (mark === '[' || mark === '{') {
       if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) {
+    } else if (mark === ']' || mark === '}') {
       depth--;
     }
   }

@@ -12,6 +12,13 @@ beforeAll(async () => {
   server = await startTestServer({
     timeouts: { headersMs: 600, bodyMs: 400, largeBodyMs: 900, keepAliveMs: 300 },
   });
+  // A handler that takes longer than a body may: its time is not the client's.
+  const slowHandler = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    return { ok: true };
+  };
+  server.app.get('/slow-handler', slowHandler);
+  server.app.post('/slow-handler', slowHandler);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('not listening');
@@ -48,6 +55,16 @@ describe('slow clients', () => {
       expect(ms).toBeLessThan(3000);
     }
     expect(await health()).toBe(200);
+  });
+
+  it('are not confused with a slow handler', async () => {
+    const url = `http://127.0.0.1:${port}/slow-handler`;
+    const answers = await Promise.all([
+      fetch(url),
+      fetch(url, { method: 'POST' }),
+      fetch(url, { method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json' } }),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
   });
 
   it('give the sell-out with its card picture longer', async () => {
