@@ -3,6 +3,7 @@
 import type { BackKey } from './back-key/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
+import type { LegacyDataSource } from './legacy-data/types';
 import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
 import type { PackageInfoSource } from './package-info/types';
@@ -12,6 +13,7 @@ import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import { webBackKey } from './back-key/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
+import { createWebLegacyData } from './legacy-data/web';
 import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
 import { webPackageInfo } from './package-info/web';
@@ -31,6 +33,7 @@ export interface Platform {
   remoteConfig: RemoteConfigSource;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
+  legacyData: LegacyDataSource;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -50,6 +53,7 @@ const factories: Factories = {
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
+  legacyData: () => createWebLegacyData(),
 };
 
 const made: Partial<Platform> = {};
