@@ -9,6 +9,7 @@ import { Logger } from '@/core/utils/logger';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { installPlatform, resetPlatform } from '@/platform';
+import type { Platform } from '@/platform';
 import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
 import type { DeviceDetails } from '@/platform/device-info/types';
@@ -32,6 +33,8 @@ export interface HarnessOptions {
   readonly deviceId?: string | null;
   /** Leaves `initializeHttp` to the test. */
   readonly initializeHttp?: boolean;
+  /** Further platform adapters, installed before the storage opens (a legacy file, preferences). */
+  readonly adapters?: Partial<Platform>;
 }
 
 const DATABASE = 'default';
@@ -83,6 +86,7 @@ export async function createAppHarness(options: HarnessOptions): Promise<AppHarn
     packageInfo,
     crashReporter,
     analyticsSink,
+    ...options.adapters,
   });
   Logger.configure({ crashReporter, analyticsSink, packageInfo, deviceInfo: { get: async () => device } });
 
