@@ -14,11 +14,14 @@ import { platform } from '@/platform';
 import { hideLaunchScreen } from '@/platform/launch-screen/web';
 import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
+import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
 import { UpdatePrompt } from './UpdatePrompt';
+import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
 import { LocaleScope } from '@/l10n/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
 import { useStrings } from '@/l10n/use-strings';
@@ -30,6 +33,8 @@ export function MainApp() {
   const navigator = useWatch(navigatorKeyProvider);
   const router = useWatch(routerProvider);
   const initialization = useWatch(initializationManager);
+  const migration = useWatch(legacyMigrationProgress);
+  const migrating = showsMigrationProgress(migration);
   const strings = useStrings();
   const direction = textDirection(strings.localeName);
   const theme = useMemo(() => withTextDirection(BrandTheme.getBrandedTheme(), direction), [direction]);
@@ -40,14 +45,17 @@ export function MainApp() {
 
   useEffect(() => {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
-    // until the start-up failed: the failure message and its Retry must not stay hidden under it.
-    if (isBdk || initialization.status !== 'loading') hideLaunchScreen();
-  }, [isBdk, initialization.status]);
+    // until the start-up failed: the failure message and its Retry must not stay hidden under it. A long
+    // migration of the previous version's data shows its progress instead of a still launch screen.
+    if (isBdk || initialization.status !== 'loading' || migrating) hideLaunchScreen();
+  }, [isBdk, initialization.status, migrating]);
 
   const gate = (page: ReactNode) => (
     <StartupGate
       texts={appFrameTexts(strings.localeName)}
+      localeName={strings.localeName}
       state={initialization}
+      migration={migrating ? migration : undefined}
       isBdk={isBdk}
       onRetry={() => container.invalidate(initializationManager)}
     >
@@ -68,13 +76,17 @@ export function MainApp() {
 
 function StartupGate({
   texts,
+  localeName,
   state,
+  migration,
   isBdk,
   onRetry,
   children,
 }: {
   texts: AppFrameTexts;
+  localeName: string;
   state: AsyncValue<boolean>;
+  migration: LegacyMigrationProgress | undefined;
   isBdk: boolean;
   onRetry: () => void;
   children: ReactNode;
@@ -95,19 +107,37 @@ function StartupGate({
       </Box>
     );
   }
+  const progress = migration && (
+    <MigrationProgressWidget progress={migration} label={texts.migrating} localeName={localeName} />
+  );
   if (isBdk) {
     return (
-      <Box
-        component="img"
-        src="assets/images/bdk_splash.jpg"
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <>
+        <Box
+          component="img"
+          src="assets/images/bdk_splash.jpg"
+          alt=""
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        {progress && (
+          <Box
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            {progress}
+          </Box>
+        )}
+      </>
     );
   }
   return (
     <Box sx={{ m: 'auto', bgcolor: 'background.default' }} data-testid="startup-loading">
-      <LoadingWidget size={48} />
+      {progress ?? <LoadingWidget size={48} />}
     </Box>
   );
 }
