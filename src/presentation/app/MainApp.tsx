@@ -124,7 +124,8 @@ function StartupGate({
             sx={{
               position: 'absolute',
               insetInline: 0,
-              bottom: 0,
+              bottom: 'calc(32px + env(safe-area-inset-bottom))',
+              px: 3,
               display: 'flex',
               justifyContent: 'center',
             }}
@@ -135,9 +136,29 @@ function StartupGate({
       </>
     );
   }
+  if (progress) {
+    // The launch screen's picture stays, with the progress under it.
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: '100dvh',
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Box component="img" src="/icons/icon-192.png" alt="" sx={{ width: 96, height: 96, mb: 2 }} />
+        {progress}
+      </Box>
+    );
+  }
   return (
     <Box sx={{ m: 'auto', bgcolor: 'background.default' }} data-testid="startup-loading">
-      {progress ?? <LoadingWidget size={48} />}
+      <LoadingWidget size={48} />
     </Box>
   );
 }

@@ -31,6 +31,7 @@ export function MigrationProgressWidget({
         maxWidth: 360,
         px: 3,
         py: 2.5,
+        borderRadius: 2,
         textAlign: 'center',
         bgcolor: 'background.default',
       }}
