@@ -27,6 +27,8 @@ import {
 import type { LegacyDocument } from './legacy-records';
 
 export const PAGE_SIZE = 20;
+/** Rows saved per write transaction: each commit waits for the disk, so several pages go together. */
+export const ROWS_PER_WRITE = 100;
 const TRANSACTION_KEY = /^\d+$/;
 
 export interface MigrationRun {
@@ -108,23 +110,28 @@ async function getDeviceTokenFromDb(database: LegacyDatabase, container: Contain
 }
 
 /**
- * Pages through the rows and saves each page's transactions, broken records and legacy keys in one write
- * transaction. Rows handled by an earlier run are skipped.
+ * Reads the rows in pages and saves what they became, with their legacy keys, in write transactions of
+ * about ROWS_PER_WRITE rows each. Rows handled by an earlier run are skipped.
  */
 async function migrateTransactions(database: LegacyDatabase, run: MigrationRun, rowCount: number) {
   const handled = await run.storage.getHandledLegacyKeys();
+  let outcomes: LegacyRowOutcome[] = [];
+  const commit = async () => {
+    await run.storage.saveLegacyRows(outcomes);
+    for (const outcome of outcomes) handled.add(outcome.legacyKey);
+    outcomes = [];
+  };
   for (let offset = 0; offset < rowCount; offset += PAGE_SIZE) {
     const page = database.page(offset, PAGE_SIZE);
     if (page.length === 0) break;
-    const outcomes: LegacyRowOutcome[] = [];
     for (const row of page) {
       if (!TRANSACTION_KEY.test(row.key) || handled.has(row.key)) continue;
       outcomes.push(convertRow(row, run.container));
     }
-    await run.storage.saveLegacyRows(outcomes);
-    for (const outcome of outcomes) handled.add(outcome.legacyKey);
+    if (outcomes.length >= ROWS_PER_WRITE) await commit();
     run.onProgress?.(Math.min(offset + page.length, rowCount), rowCount);
   }
+  await commit();
 }
 
 /** A transaction row as a transaction, or, when it cannot be converted, as a broken record that keeps it. */

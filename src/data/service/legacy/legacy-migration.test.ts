@@ -34,6 +34,8 @@ import { pairDevice } from '@/test-support/pairing';
 
 import { LEGACY_FAILURES_KEY, legacyMigrationProgress, MAX_LEGACY_RETRIES } from './legacy-migration';
 import type { LegacyMigrationProgress } from './legacy-migration';
+import { LegacyDatabase } from './legacy-database';
+import { ROWS_PER_WRITE } from './legacy-migration-run';
 
 let harness: AppHarness | undefined;
 let source: MemoryLegacySource;
@@ -110,6 +112,7 @@ describe('legacy data migration', () => {
       { key: '', value: legacyTransaction({ MaterialNr: 'W-empty' }) },
     ]);
     const progress: LegacyMigrationProgress[] = [];
+    const pages = vi.spyOn(LegacyDatabase.prototype, 'page');
     app = await restart(app, (p) => progress.push(p));
 
     const migrated = transactions(app);
@@ -122,7 +125,17 @@ describe('legacy data migration', () => {
     expect(source.bytes).toBeUndefined();
     expect(harness!.events.map((e) => e.name)).toContain('xamarin_app_data_migrated');
     // 48 rows read in three pages
-    expect(progress.map((p) => p.rowsRead)).toEqual([0, 20, 40, 48]);
+    expect(pages.mock.calls).toEqual([
+      [0, 20],
+      [20, 20],
+      [40, 20],
+    ]);
+    expect(progress.map((p) => [p.rowsRead, p.rowCount])).toEqual([
+      [0, 48],
+      [20, 48],
+      [40, 48],
+      [48, 48],
+    ]);
     expect(app.read(legacyMigrationProgress)).toBeUndefined();
 
     const reads = source.reads;
@@ -240,24 +253,24 @@ describe('legacy data migration', () => {
     expect(source.bytes).toBeUndefined();
   });
 
-  it('gives each row once when a run was cut off after 25 rows', async () => {
+  it('gives each row once when a run was cut off part-way', async () => {
     let app = await install();
-    source.bytes = legacyFile(transactionRows(45));
+    source.bytes = legacyFile(transactionRows(250));
     const original = StorageService.prototype.saveLegacyRows;
     const cut = vi.spyOn(StorageService.prototype, 'saveLegacyRows');
     cut.mockImplementationOnce(original).mockImplementationOnce(() =>
-      // the tab closes while the page holding rows 21 to 40 is being written
+      // the tab closes at row 125, while the rows after the first write are being written
       Promise.reject(new Error('The tab was closed')),
     );
     app = await restart(app);
-    expect(transactions(app)).toHaveLength(20);
+    expect(transactions(app)).toHaveLength(ROWS_PER_WRITE);
     expect(source.bytes).toBeDefined();
 
     cut.mockRestore();
     app = await restart(app);
     const references = transactions(app).map(reference);
-    expect(references).toHaveLength(45);
-    expect(new Set(references).size).toBe(45);
+    expect(references).toHaveLength(250);
+    expect(new Set(references).size).toBe(250);
     expect(source.bytes).toBeUndefined();
   });
 
