@@ -7,6 +7,10 @@ type RootDirectory = () => Promise<FileSystemDirectoryHandle>;
 
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+/** The file system is refused to this page (private mode, blocked site data): no file can be there. */
+const isUnavailable = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'SecurityError' || error.name === 'NotAllowedError' || error.name === 'InvalidStateError');
 
 export function createWebLegacyData(
   root: RootDirectory | undefined = globalThis.navigator?.storage?.getDirectory?.bind(
@@ -25,7 +29,12 @@ export function createWebLegacyData(
   };
   return {
     async exists() {
-      return (await file()) !== undefined;
+      try {
+        return (await file()) !== undefined;
+      } catch (error) {
+        if (isUnavailable(error)) return false;
+        throw error;
+      }
     },
     async read() {
       const handle = await file();
