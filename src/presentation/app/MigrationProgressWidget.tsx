@@ -1,4 +1,5 @@
-import { Box, LinearProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 
 import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 import { languageTagOfLocaleName } from '@/l10n/rtl';
@@ -39,13 +40,30 @@ export function MigrationProgressWidget({
       <Typography id="migration-progress-label" sx={{ mb: 2 }}>
         {label}
       </Typography>
-      <LinearProgress
-        variant="determinate"
-        value={percent}
+      <Box
+        role="progressbar"
         aria-labelledby="migration-progress-label"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
         aria-valuetext={`${number.format(rowsRead)} / ${number.format(rowCount)}`}
-        sx={{ height: 6, borderRadius: 3 }}
-      />
+        sx={{
+          height: 6,
+          borderRadius: 3,
+          overflow: 'hidden',
+          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.25),
+        }}
+      >
+        {/* A block fills from the reading direction's start, so right to left in Arabic. */}
+        <Box
+          sx={{
+            height: '100%',
+            width: `${percent}%`,
+            bgcolor: 'primary.main',
+            transition: 'width 0.2s linear',
+          }}
+        />
+      </Box>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
         <bdi>{number.format(rowsRead)}</bdi> / <bdi>{number.format(rowCount)}</bdi>
       </Typography>
