@@ -43,7 +43,7 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 
 /**
  * Moves the tokens, the seller name and every transaction row in, then deletes the file. Fails, and the
- * file stays, when the file cannot be opened, counted or paged, or a page cannot be saved.
+ * file stays, when the file cannot be opened, counted or paged, or the rows read cannot be saved.
  */
 export async function runMigration(run: MigrationRun): Promise<void> {
   const { container, source } = run;
