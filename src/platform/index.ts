@@ -6,6 +6,7 @@ import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
 import type { DocumentOpener } from './document-opener/types';
 import type { LaunchScreen } from './launch-screen/types';
+import type { LegacyDataSource } from './legacy-data/types';
 import type { LocaleSource } from './locale/types';
 import type { LocationSource } from './location/types';
 import type { ScreenOrientation } from './orientation/types';
@@ -21,6 +22,7 @@ import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
 import { webDocumentOpener } from './document-opener/web';
 import { webLaunchScreen } from './launch-screen/web';
+import { createWebLegacyData } from './legacy-data/web';
 import { webLocale } from './locale/web';
 import { webLocation } from './location/web';
 import { webScreenOrientation } from './orientation/web';
@@ -51,6 +53,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
+  legacyData: LegacyDataSource;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -76,6 +79,7 @@ const factories: Factories = {
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,
+  legacyData: () => createWebLegacyData(),
 };
 
 const made: Partial<Platform> = {};

@@ -10,6 +10,7 @@ import { containerSession } from '@/data/manager/http-session';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { installPlatform, resetPlatform } from '@/platform';
+import type { Platform } from '@/platform';
 import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
 import type { DeviceDetails } from '@/platform/device-info/types';
@@ -33,6 +34,8 @@ export interface HarnessOptions {
   readonly deviceId?: string | null;
   /** Leaves `initializeHttp` to the test. */
   readonly initializeHttp?: boolean;
+  /** Further platform adapters, installed before the storage opens (a legacy file, preferences). */
+  readonly adapters?: Partial<Platform>;
 }
 
 const DATABASE = 'default';
@@ -84,6 +87,7 @@ export async function createAppHarness(options: HarnessOptions): Promise<AppHarn
     packageInfo,
     crashReporter,
     analyticsSink,
+    ...options.adapters,
   });
   Logger.configure({ crashReporter, analyticsSink, packageInfo, deviceInfo: { get: async () => device } });
 

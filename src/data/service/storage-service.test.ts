@@ -23,7 +23,7 @@ import { TokenDTO } from '@/data/dto/token-dto';
 
 import { StorageInUseError, StorageNotReadyError, StorageService } from './storage-service';
 import type { StorageServiceOptions } from './storage-service';
-import { AppDatabase, KEYS_TABLE, PICTURES_TABLE } from './storage/database';
+import { AppDatabase, KEYS_TABLE, LEGACY_KEYS_TABLE, PICTURES_TABLE } from './storage/database';
 import { CIPHER_PREFIX } from './storage/token-cipher';
 
 let dbCounter = 0;
@@ -621,6 +621,54 @@ describe('failed writes', () => {
     await expect(storage.saveAllAsync('TransactionData', [aTransaction(), aTransaction()])).rejects.toThrow();
     const reread = await reopen(storage);
     expect(reread.getAll('TransactionData').map((t) => t.reference)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('saves legacy rows with their keys in one transaction: all of a page, or nothing of it', async () => {
+    const failKeys = { on: false };
+    const storage = await openStorage({
+      openDatabase: (name) => {
+        const database = new AppDatabase(name);
+        database.use({
+          stack: 'dbcore',
+          name: 'fail-legacy-keys',
+          create: (down) => ({
+            ...down,
+            table: (tableName) => {
+              const table = down.table(tableName);
+              return {
+                ...table,
+                mutate: (request) =>
+                  failKeys.on && tableName === LEGACY_KEYS_TABLE
+                    ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+                    : table.mutate(request),
+              };
+            },
+          }),
+        });
+        return database;
+      },
+    });
+    await storage.saveLegacyRows([
+      { legacyKey: '1', transaction: aTransaction({ reference: 'A', cardPicture: new Uint8Array([7]) }) },
+      { legacyKey: '2', broken: new BrokenTransactions({ bson: '{}', blob: 'AQI=' }) },
+    ]);
+    failKeys.on = true;
+    // The keys are written last: their failure takes the page's records back with them.
+    await expect(
+      storage.saveLegacyRows([
+        { legacyKey: '3', transaction: aTransaction({ reference: 'B' }) },
+        { legacyKey: '4', broken: new BrokenTransactions({ bson: '{}' }) },
+      ]),
+    ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(storage.getAll('TransactionData').map((t) => t.reference)).toEqual(['A']);
+
+    const reread = await reopen(storage);
+    expect(reread.getAll('TransactionData').map((t) => t.reference)).toEqual(['A']);
+    expect(await reread.getCardPicture(1)).toEqual(new Uint8Array([7]));
+    expect(reread.getAll('BrokenTransactions')).toEqual([
+      new BrokenTransactions({ id: 1, bson: '{}', blob: 'AQI=' }),
+    ]);
+    expect(await reread.getHandledLegacyKeys()).toEqual(new Set(['1', '2']));
   });
 
   it('rejects a failed asynchronous write and leaves the mirror as it was', async () => {

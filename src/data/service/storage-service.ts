@@ -25,20 +25,30 @@
 //   in the clear.
 // - The database is held by one tab at a time (Web Locks); a second tab's `initStorage` fails with
 //   `StorageInUseError`.
+// - The legacy migration saves each page of rows together with the rows' legacy keys in one transaction
+//   (`saveLegacyRows`), so that a run cut off anywhere never migrates a row twice.
 import { provider } from '@/core/container';
 import type { Container } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
+import type { BrokenTransactions } from '@/data/models/broken-transactions';
 import type { LanguageSettings } from '@/data/models/language-settings';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { User } from '@/data/models/user';
 import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import type { TokenDTO } from '@/data/dto/token-dto';
 
+import { migrateData } from './legacy/legacy-migration';
 import { CODECS } from './storage/codecs';
 import type { Codec } from './storage/codecs';
 import { COLLECTIONS, SINGLE_RECORD_ID } from './storage/collections';
 import type { CollectionName, StoredRecords } from './storage/collections';
-import { AppDatabase, DATABASE_NAME, PICTURES_TABLE, SEQUENCES_TABLE } from './storage/database';
+import {
+  AppDatabase,
+  DATABASE_NAME,
+  LEGACY_KEYS_TABLE,
+  PICTURES_TABLE,
+  SEQUENCES_TABLE,
+} from './storage/database';
 import { requestPersistentStorage, webTabLock } from './storage/tab-lock';
 import type { TabLock } from './storage/tab-lock';
 import { TokenCipher } from './storage/token-cipher';
@@ -60,6 +70,11 @@ export class StorageInUseError extends Error {
     super('The app is open in another tab; close it and try again');
   }
 }
+
+/** What one legacy row became: a transaction, or a broken record that keeps its data. */
+export type LegacyRowOutcome =
+  | { readonly legacyKey: string; readonly transaction: TransactionData }
+  | { readonly legacyKey: string; readonly broken: BrokenTransactions };
 
 /** Runs after the database is open, as the last step of `initStorage` (the legacy data migration). */
 export type StorageMigration = (storage: StorageService, container: Container) => Promise<void>;
@@ -133,6 +148,11 @@ function applyChange<T>(map: Map<number, T>, change: Change<T>): void {
   if (change.kind === 'put') for (const entry of change.entries) map.set(entry.id, entry.record);
   else if (change.kind === 'delete') map.delete(change.id);
   else map.clear();
+}
+
+/** A put of new records, which needs no id counter stored beside it. */
+function queued<T>(state: CollectionState<T>, change: Change<T>): QueuedWrite {
+  return { state: state as CollectionState<unknown>, change: change as Change<unknown>, sequence: undefined };
 }
 
 type States = { [C in CollectionName]: CollectionState<StoredRecords[C]> };
@@ -392,6 +412,47 @@ export class StorageService {
     return this.enqueue(() => database.pictures.get(transactionId));
   }
 
+  // ---- legacy data migration ----
+
+  /** The legacy keys that earlier runs of the migration have handled. */
+  async getHandledLegacyKeys(): Promise<Set<string>> {
+    const database = this.requireOpen('getHandledLegacyKeys');
+    return new Set(await this.enqueue(() => database.legacyKeys.toCollection().primaryKeys()));
+  }
+
+  /**
+   * Saves what legacy rows became and marks their keys as handled, all in one write transaction; resolves
+   * once it has committed. A failure rejects and changes nothing.
+   */
+  async saveLegacyRows(rows: readonly LegacyRowOutcome[]): Promise<void> {
+    const transactions = this.state('TransactionData', 'saveLegacyRows');
+    const broken = this.state('BrokenTransactions', 'saveLegacyRows');
+    if (rows.length === 0) return;
+    const transactionEntries: PutEntry<TransactionData>[] = [];
+    const brokenEntries: PutEntry<BrokenTransactions>[] = [];
+    const legacyKeys: [string, string][] = [];
+    for (const row of rows) {
+      if ('transaction' in row) {
+        transactionEntries.push(this.preparePut(transactions, row.transaction, true).entry);
+        legacyKeys.push([row.legacyKey, 'migrated']);
+      } else {
+        brokenEntries.push(this.preparePut(broken, row.broken, true).entry);
+        legacyKeys.push([row.legacyKey, 'broken']);
+      }
+    }
+    const writes: QueuedWrite[] = [];
+    if (transactionEntries.length > 0) {
+      writes.push(queued(transactions, { kind: 'put', entries: transactionEntries }));
+    }
+    if (brokenEntries.length > 0) writes.push(queued(broken, { kind: 'put', entries: brokenEntries }));
+    try {
+      await this.writeAllAsync(writes, legacyKeys);
+    } finally {
+      for (const entry of transactionEntries) transactions.reserved.delete(entry.id);
+      for (const entry of brokenEntries) broken.reserved.delete(entry.id);
+    }
+  }
+
   // ---- internals ----
 
   private requireOpen(operation: string): AppDatabase {
@@ -507,20 +568,31 @@ export class StorageService {
   }
 
   private async writeAsync<T>(state: CollectionState<T>, change: Change<T>): Promise<void> {
-    const write: QueuedWrite = {
-      state: state as CollectionState<unknown>,
-      change: change as Change<unknown>,
-      sequence: this.sequenceAfter(state, change),
-    };
+    await this.writeAllAsync([
+      {
+        state: state as CollectionState<unknown>,
+        change: change as Change<unknown>,
+        sequence: this.sequenceAfter(state, change),
+      },
+    ]);
+  }
+
+  /** Persists the writes in one transaction, then shows them in the mirrors. */
+  private async writeAllAsync(
+    writes: readonly QueuedWrite[],
+    legacyKeys?: readonly [string, string][],
+  ): Promise<void> {
     await this.enqueue(async () => {
-      await this.persist([write]);
-      applyChange(state.persisted, change);
-      if (state.pendingSync.length === 0) applyChange(state.mirror, change);
-      else this.rebuildMirror(state);
-      if (change.kind === 'put') {
-        for (const entry of change.entries) state.nextId = Math.max(state.nextId, entry.id + 1);
+      await this.persist(writes, legacyKeys);
+      for (const { state, change } of writes) {
+        applyChange(state.persisted, change);
+        if (state.pendingSync.length === 0) applyChange(state.mirror, change);
+        else this.rebuildMirror(state);
+        if (change.kind === 'put') {
+          for (const entry of change.entries) state.nextId = Math.max(state.nextId, entry.id + 1);
+        }
+        this.changed(state);
       }
-      this.changed(state);
     });
   }
 
@@ -533,7 +605,10 @@ export class StorageService {
   }
 
   /** Writes the changes, in order, in one transaction of the database. */
-  private async persist(writes: readonly QueuedWrite[]): Promise<void> {
+  private async persist(
+    writes: readonly QueuedWrite[],
+    legacyKeys: readonly [string, string][] = [],
+  ): Promise<void> {
     const database = this.database;
     const cipher = this.cipher;
     if (!database || !cipher) throw new StorageNotReadyError('write');
@@ -553,6 +628,7 @@ export class StorageService {
         change.kind !== 'put' || change.entries.some((entry) => entry.picture !== undefined);
       if (state.name === 'TransactionData' && touchesPictures) tables.add(PICTURES_TABLE);
     }
+    if (legacyKeys.length > 0) tables.add(LEGACY_KEYS_TABLE);
     await database.transaction('rw', [...tables], () => {
       // Requests run in the order they are placed; none waits for the one before.
       const requests: Promise<unknown>[] = [];
@@ -576,6 +652,7 @@ export class StorageService {
         }
         if (sequence !== undefined) requests.push(database.sequences.put(sequence, state.name));
       });
+      for (const [key, outcome] of legacyKeys) requests.push(database.legacyKeys.put(outcome, key));
       return Promise.all(requests);
     });
   }
@@ -625,7 +702,7 @@ export class StorageService {
 }
 
 export const storageService = provider('storageService', (ref) => {
-  const service = new StorageService(ref.container);
+  const service = new StorageService(ref.container, { migrate: migrateData });
   ref.onDispose(() => void service.close());
   return service;
 });

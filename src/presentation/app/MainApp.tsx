@@ -13,12 +13,15 @@ import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
 import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
+import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
 import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
 import { UpdatePrompt } from './UpdatePrompt';
+import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
 import { LocaleScope } from '@/presentation/app/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
 import { useStrings } from '@/presentation/app/use-strings';
@@ -29,6 +32,8 @@ export function MainApp() {
   const isBdk = Configuration.instance.brand === Brand.bdk;
   const navigator = useWatch(navigatorKeyProvider);
   const initialization = useWatch(initializationManager);
+  const migration = useWatch(legacyMigrationProgress);
+  const migrating = showsMigrationProgress(migration);
   const strings = useStrings();
   const direction = textDirection(strings.localeName);
   const theme = useMemo(() => withTextDirection(BrandTheme.getBrandedTheme(), direction), [direction]);
@@ -42,14 +47,17 @@ export function MainApp() {
 
   useEffect(() => {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
-    // until the start-up failed: the failure message and its Retry must not stay hidden under it.
-    if (isBdk || initialization.status !== 'loading') platform.launchScreen.hide();
-  }, [isBdk, initialization.status]);
+    // until the start-up failed: the failure message and its Retry must not stay hidden under it. A long
+    // migration of the previous version's data shows its progress instead of a still launch screen.
+    if (isBdk || initialization.status !== 'loading' || migrating) platform.launchScreen.hide();
+  }, [isBdk, initialization.status, migrating]);
 
   const gate = (page: ReactNode) => (
     <StartupGate
       texts={appFrameTexts(strings.localeName)}
+      localeName={strings.localeName}
       state={initialization}
+      migration={migrating ? migration : undefined}
       isBdk={isBdk}
       onRetry={() => container.invalidate(initializationManager)}
     >
@@ -70,13 +78,17 @@ export function MainApp() {
 
 function StartupGate({
   texts,
+  localeName,
   state,
+  migration,
   isBdk,
   onRetry,
   children,
 }: {
   texts: AppFrameTexts;
+  localeName: string;
   state: AsyncValue<boolean>;
+  migration: LegacyMigrationProgress | undefined;
   isBdk: boolean;
   onRetry: () => void;
   children: ReactNode;
@@ -97,14 +109,53 @@ function StartupGate({
       </Box>
     );
   }
+  const progress = migration && (
+    <MigrationProgressWidget progress={migration} label={texts.migrating} localeName={localeName} />
+  );
   if (isBdk) {
     return (
+      <>
+        <Box
+          component="img"
+          src="assets/images/bdk_splash.jpg"
+          alt=""
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        {progress && (
+          <Box
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: 'calc(32px + env(safe-area-inset-bottom))',
+              px: 3,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            {progress}
+          </Box>
+        )}
+      </>
+    );
+  }
+  if (progress) {
+    // The launch screen's picture stays, with the progress under it.
+    return (
       <Box
-        component="img"
-        src="assets/images/bdk_splash.jpg"
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+        sx={{
+          flex: 1,
+          minHeight: '100dvh',
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <Box component="img" src="/icons/icon-192.png" alt="" sx={{ width: 96, height: 96, mb: 2 }} />
+        {progress}
+      </Box>
     );
   }
   return (

@@ -10,6 +10,8 @@ export interface AppFrameTexts {
   readonly crashTitle: string;
   readonly crashMessage: string;
   readonly restart: string;
+  /** Shown while the previous version's data is moved in at start-up. */
+  readonly migrating: string;
 }
 
 const en: AppFrameTexts = {
@@ -22,6 +24,7 @@ const en: AppFrameTexts = {
   crashTitle: 'Something went wrong',
   crashMessage: 'The screen could not be shown. Your data is safe.',
   restart: 'Restart the app',
+  migrating: 'Moving your data from the previous version of the app…',
 };
 
 const zh: AppFrameTexts = {
@@ -34,6 +37,7 @@ const zh: AppFrameTexts = {
   crashTitle: '出现问题',
   crashMessage: '无法显示此页面。您的数据是安全的。',
   restart: '重新启动应用',
+  migrating: '正在从旧版应用迁移您的数据…',
 };
 
 const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
@@ -48,6 +52,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'حدث خطأ ما',
     crashMessage: 'تعذّر عرض الشاشة. بياناتك في أمان.',
     restart: 'إعادة تشغيل التطبيق',
+    migrating: 'جارٍ نقل بياناتك من الإصدار السابق من التطبيق…',
   },
   de: {
     startFailedTitle: 'Die App konnte nicht starten',
@@ -61,6 +66,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'Etwas ist schiefgelaufen',
     crashMessage: 'Die Seite konnte nicht angezeigt werden. Ihre Daten sind sicher.',
     restart: 'App neu starten',
+    migrating: 'Ihre Daten werden aus der vorherigen Version der App übernommen …',
   },
   es: {
     startFailedTitle: 'No se pudo iniciar la aplicación',
@@ -74,6 +80,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'Algo salió mal',
     crashMessage: 'No se pudo mostrar la pantalla. Sus datos están a salvo.',
     restart: 'Reiniciar la aplicación',
+    migrating: 'Trasladando sus datos desde la versión anterior de la aplicación…',
   },
   fr: {
     startFailedTitle: 'L’application n’a pas pu démarrer',
@@ -87,6 +94,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'Un problème est survenu',
     crashMessage: 'L’écran n’a pas pu s’afficher. Vos données sont en sécurité.',
     restart: 'Redémarrer l’application',
+    migrating: 'Transfert de vos données depuis la version précédente de l’application…',
   },
   it: {
     startFailedTitle: 'Impossibile avviare l’app',
@@ -98,6 +106,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'Si è verificato un problema',
     crashMessage: 'Impossibile mostrare la schermata. I tuoi dati sono al sicuro.',
     restart: 'Riavvia l’app',
+    migrating: 'Trasferimento dei tuoi dati dalla versione precedente dell’app…',
   },
   ja: {
     startFailedTitle: 'アプリを起動できませんでした',
@@ -111,6 +120,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: '問題が発生しました',
     crashMessage: '画面を表示できませんでした。データは安全です。',
     restart: 'アプリを再起動',
+    migrating: '以前のバージョンのアプリからデータを移行しています…',
   },
   ko: {
     startFailedTitle: '앱을 시작할 수 없습니다',
@@ -122,6 +132,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: '문제가 발생했습니다',
     crashMessage: '화면을 표시할 수 없습니다. 데이터는 안전합니다.',
     restart: '앱 다시 시작',
+    migrating: '이전 버전의 앱에서 데이터를 옮기는 중…',
   },
   ru: {
     startFailedTitle: 'Не удалось запустить приложение',
@@ -134,6 +145,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'Что-то пошло не так',
     crashMessage: 'Не удалось показать экран. Ваши данные в безопасности.',
     restart: 'Перезапустить приложение',
+    migrating: 'Перенос ваших данных из предыдущей версии приложения…',
   },
   th: {
     startFailedTitle: 'ไม่สามารถเริ่มแอปได้',
@@ -145,6 +157,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: 'เกิดข้อผิดพลาด',
     crashMessage: 'ไม่สามารถแสดงหน้าจอได้ ข้อมูลของคุณปลอดภัย',
     restart: 'รีสตาร์ทแอป',
+    migrating: 'กำลังย้ายข้อมูลของคุณจากแอปเวอร์ชันก่อนหน้า…',
   },
   zh,
   zh_Hans: zh,
@@ -158,6 +171,7 @@ const TEXTS: Readonly<Record<string, AppFrameTexts>> = {
     crashTitle: '發生問題',
     crashMessage: '無法顯示此畫面。您的資料是安全的。',
     restart: '重新啟動應用程式',
+    migrating: '正在從舊版應用程式移轉您的資料…',
   },
 };
 

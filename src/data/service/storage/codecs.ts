@@ -115,7 +115,11 @@ export const storedShopDtoSchema = z.object({
   shopName: text(''),
 });
 
-export const storedBrokenTransactionsSchema = z.object({ id: z.number().int(), bson: text('') });
+export const storedBrokenTransactionsSchema = z.object({
+  id: z.number().int(),
+  bson: text(''),
+  blob: optionalText(),
+});
 
 export const storedLanguageSettingsSchema = z.object({
   id: z.number().int(),
@@ -352,7 +356,7 @@ const brokenCodec: Codec<BrokenTransactions> = {
   withId: (r, id) => ((r.id = id), r),
   forMirror: cloneBroken,
   forReader: cloneBroken,
-  encode: async (r) => ({ id: r.id, bson: r.bson }),
+  encode: async (r) => compact({ id: r.id, bson: r.bson, blob: r.blob }),
   decode: async (stored) => new BrokenTransactions(storedBrokenTransactionsSchema.parse(stored)),
 };
 

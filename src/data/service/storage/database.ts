@@ -6,10 +6,12 @@ import type { KeyStore } from './token-cipher';
 
 export const DATABASE_NAME = 'default';
 
-/** Tables beside the seven collections: card pictures, the token key, and the id counters. */
+/** Tables beside the seven collections: card pictures, the token key, the id counters, legacy keys. */
 export const PICTURES_TABLE = 'cardPictures';
 export const KEYS_TABLE = 'keys';
 export const SEQUENCES_TABLE = 'sequences';
+/** The keys of the legacy rows that the migration has handled (migrated or kept as broken). */
+export const LEGACY_KEYS_TABLE = 'legacyKeys';
 
 const TOKEN_KEY = 'tokens';
 
@@ -35,6 +37,7 @@ export class AppDatabase extends Dexie {
       [KEYS_TABLE]: '',
       [SEQUENCES_TABLE]: '',
     });
+    this.version(2).stores({ [LEGACY_KEYS_TABLE]: '' });
   }
 
   collection(name: CollectionName): Table<Record<string, unknown>, number> {
@@ -47,6 +50,11 @@ export class AppDatabase extends Dexie {
 
   get sequences(): Table<number, string> {
     return this.table(SEQUENCES_TABLE);
+  }
+
+  /** Handled legacy keys, each mapped to what its row became. */
+  get legacyKeys(): Table<string, string> {
+    return this.table(LEGACY_KEYS_TABLE);
   }
 
   /** The token key, kept as a non-extractable CryptoKey (IndexedDB stores it by structured clone). */

@@ -1,0 +1,101 @@
+// The one-time move of the previous version's data into the local database, the last step of
+// `initStorage` on every start. It finds work only while the legacy file exists, and loads sql.js, its
+// wasm and the BSON reader only then.
+//
+// A run that ends before every row was handled keeps the file: rows already handled are skipped by the
+// next start, which tries again, at most MAX_LEGACY_RETRIES times; then the file is left alone.
+import { Notifier, notifierProvider } from '@/core/container';
+import type { Container } from '@/core/container';
+import { debugLine, Logger } from '@/core/utils/logger';
+import { platform } from '@/platform';
+
+import type { StorageService } from '../storage-service';
+
+/** The preference that counts the runs that ended before every row was handled. */
+export const LEGACY_FAILURES_KEY = 'legacyMigrationFailures';
+export const MAX_LEGACY_RETRIES = 3;
+
+export interface LegacyMigrationProgress {
+  readonly rowsRead: number;
+  readonly rowCount: number;
+}
+
+/** How far a running migration has read the legacy rows; none while no migration runs. */
+export class LegacyMigrationProgressNotifier extends Notifier<LegacyMigrationProgress | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  report(rowsRead: number, rowCount: number): void {
+    this.state = { rowsRead, rowCount };
+  }
+
+  clear(): void {
+    this.state = undefined;
+  }
+}
+
+export const legacyMigrationProgress = notifierProvider<
+  LegacyMigrationProgressNotifier,
+  LegacyMigrationProgress | undefined
+>('legacyMigrationProgress', () => new LegacyMigrationProgressNotifier());
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+async function failedRuns(): Promise<number> {
+  try {
+    return (await platform.preferences.getInt(LEGACY_FAILURES_KEY)) ?? 0;
+  } catch (error) {
+    // Without preferences the runs cannot be counted; each start tries again.
+    debugLine('The failed legacy migrations could not be counted', error);
+    return 0;
+  }
+}
+
+async function setFailedRuns(count: number): Promise<void> {
+  try {
+    await platform.preferences.setInt(LEGACY_FAILURES_KEY, count);
+  } catch (error) {
+    void Logger.error(error, stackOf(error), { operation: 'count a failed legacy migration' });
+  }
+}
+
+/** `_migrateData`: moves the legacy file's data in, once. Never fails. */
+export async function migrateData(storage: StorageService, container: Container): Promise<void> {
+  try {
+    const source = platform.legacyData;
+    if (!(await source.exists())) return;
+    const failures = await failedRuns();
+    if (failures > MAX_LEGACY_RETRIES) {
+      debugLine('The legacy data migration has failed too often; the legacy file is left alone');
+      return;
+    }
+    const progress = container.read(legacyMigrationProgress.notifier);
+    try {
+      const { runMigration } = await import('./legacy-migration-run');
+      await runMigration({
+        storage,
+        container,
+        source,
+        onProgress: (rowsRead, rowCount) => progress.report(rowsRead, rowCount),
+      });
+      if (failures > 0) await setFailedRuns(0);
+    } catch (error) {
+      void Logger.error(error, stackOf(error), {
+        operation: 'legacy migration',
+        attempt: String(failures + 1),
+      });
+      await setFailedRuns(failures + 1);
+      if (failures + 1 > MAX_LEGACY_RETRIES) {
+        void Logger.error(
+          `Legacy data migration stopped after ${failures + 1} failed runs; the legacy file is kept`,
+        );
+      }
+    } finally {
+      progress.clear();
+    }
+  } catch (error) {
+    // Start-up goes on without the legacy data; the next start looks again.
+    void Logger.error(error, stackOf(error), { operation: 'legacy migration' });
+  }
+}
