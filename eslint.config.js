@@ -41,6 +41,7 @@ export default tseslint.config(
             { name: 'dexie', message: 'Only the storage service talks to the database.' },
             { name: 'axios', message: 'Only the HTTP client uses axios.' },
             { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
+            { name: 'tesseract.js', message: 'Only the text recognition adapter loads the engine.' },
           ],
           patterns: [
             {
@@ -58,6 +59,7 @@ export default tseslint.config(
       'src/data/service/storage-service.ts',
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',
+      'src/platform/ocr/web.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
