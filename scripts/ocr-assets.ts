@@ -34,8 +34,16 @@ export function ocrAssets(): Plugin {
     },
     generateBundle() {
       for (const file of files) {
-        this.emitFile({ type: 'asset', fileName: file.target, source: readFileSync(file.path) });
+        this.emitFile({ type: 'asset', fileName: file.target, source: withoutSourceMap(file) });
       }
     },
   };
+}
+
+// The engine's scripts name source maps that the build does not ship; a dangling reference only makes
+// the browser's tools ask for a missing file.
+function withoutSourceMap(file: { target: string; path: string }): Buffer | string {
+  const bytes = readFileSync(file.path);
+  if (!file.target.endsWith('.js')) return bytes;
+  return bytes.toString('utf8').replace(/^\/\/# sourceMappingURL=.*$/gm, '');
 }

@@ -1,6 +1,7 @@
 // The migration's work once a legacy file exists. Loaded only then: it brings sql.js and the BSON reader.
 import type { Container } from '@/core/container';
-import { BsonException, mapText } from '@/core/utils/exceptions';
+import { mapText } from '@/core/utils/exceptions';
+import { BsonException } from '@/data/models/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { Parameters } from '@/core/utils/logger';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
@@ -8,7 +9,7 @@ import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
-import { stringProvider } from '@/l10n/string-provider';
+import { stringProvider } from '@/data/manager/localization-manager';
 import type { LegacyDataSource } from '@/platform/legacy-data/types';
 
 import type { LegacyRowOutcome, StorageService } from '../storage-service';

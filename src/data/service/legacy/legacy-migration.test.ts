@@ -9,6 +9,7 @@ import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { containerSession } from '@/data/manager/http-session';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
@@ -74,7 +75,7 @@ async function restart(
   container.disposeAll();
   const next = new Container();
   running.push(next);
-  next.read(talvexHttpService).initializeHttp('1.2.3', harness?.device.deviceId);
+  next.read(talvexHttpService).initializeHttp('1.2.3', harness?.device.deviceId, containerSession(next));
   if (onProgress)
     next.listen(legacyMigrationProgress, (_previous, progress) => progress && onProgress(progress));
   await next.read(storageService).initStorage();

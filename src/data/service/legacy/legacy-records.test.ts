@@ -1,7 +1,7 @@
 import { serialize } from 'bson';
 import { describe, expect, it } from 'vitest';
 
-import { BsonException } from '@/core/utils/exceptions';
+import { BsonException } from '@/data/models/exceptions';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';

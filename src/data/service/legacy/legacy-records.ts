@@ -3,7 +3,7 @@
 import { Binary, deserialize } from 'bson';
 
 import { dateFromTicks } from '@/core/extensions/dates';
-import { BsonException } from '@/core/utils/exceptions';
+import { BsonException } from '@/data/models/exceptions';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
