@@ -13,11 +13,11 @@ export interface StorageBenchOptions {
 }
 
 export interface StorageBenchResult {
-  oneByOneAsyncMs: number;
-  oneByOneSyncMs: number;
-  batchMs: number;
-  peerOneByOneMs: number;
-  peerBatchMs: number;
+  oneByOneAsyncMs: number[];
+  oneByOneSyncMs: number[];
+  batchMs: number[];
+  peerOneByOneMs: number[];
+  peerBatchMs: number[];
   initMs: number[];
   syncSaveToWatchMs: number[];
   asyncSaveToWatchMs: number[];
@@ -97,40 +97,53 @@ async function settledHeapMb(): Promise<number> {
   return heapMb();
 }
 
+async function appSaves(count: number, how: 'awaited' | 'queued' | 'batch'): Promise<number> {
+  const name = `bench-${++dbCounter}`;
+  const storage = await openStorage(name);
+  const start = performance.now();
+  if (how === 'awaited') {
+    for (let i = 0; i < count; i++) await storage.saveAsync('TransactionData', aTransaction(i));
+  } else if (how === 'queued') {
+    for (let i = 0; i < count; i++) storage.save('TransactionData', aTransaction(i));
+    await storage.flush();
+  } else {
+    await storage.saveAllAsync(
+      'TransactionData',
+      Array.from({ length: count }, (_, i) => aTransaction(i)),
+    );
+  }
+  const ms = performance.now() - start;
+  await storage.close();
+  await deleteDatabase(name);
+  return ms;
+}
+
 async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   const { count, runs } = options;
 
-  // One by one, awaiting each write.
+  // The app and the peer take turns, run after run, so that a slow moment of the disk or the machine
+  // falls on both rather than on one sample.
+  const oneByOneAsyncMs: number[] = [];
+  const oneByOneSyncMs: number[] = [];
+  const batchMs: number[] = [];
+  const peerOneByOneMs: number[] = [];
+  const peerBatchMs: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    oneByOneAsyncMs.push(await appSaves(count, 'awaited'));
+    peerOneByOneMs.push(await peer(count, false));
+    oneByOneSyncMs.push(await appSaves(count, 'queued'));
+    batchMs.push(await appSaves(count, 'batch'));
+    peerBatchMs.push(await peer(count, true));
+  }
+
+  // The collection stored once more, for the start-up and watch figures.
   let name = `bench-${++dbCounter}`;
   let storage = await openStorage(name);
-  let start = performance.now();
-  for (let i = 0; i < count; i++) await storage.saveAsync('TransactionData', aTransaction(i));
-  const oneByOneAsyncMs = performance.now() - start;
-  await storage.close();
-  await deleteDatabase(name);
-
-  // One by one without waiting (synchronous saves), until all are persisted.
-  name = `bench-${++dbCounter}`;
-  storage = await openStorage(name);
-  start = performance.now();
-  for (let i = 0; i < count; i++) storage.save('TransactionData', aTransaction(i));
-  await storage.flush();
-  const oneByOneSyncMs = performance.now() - start;
-  await storage.close();
-  await deleteDatabase(name);
-
-  // One batch.
-  name = `bench-${++dbCounter}`;
-  storage = await openStorage(name);
-  start = performance.now();
   await storage.saveAllAsync(
     'TransactionData',
     Array.from({ length: count }, (_, i) => aTransaction(i)),
   );
-  const batchMs = performance.now() - start;
-
-  const peerOneByOneMs = await peer(count, false);
-  const peerBatchMs = await peer(count, true);
+  let start: number;
 
   // Start-up with the collection stored.
   await storage.close();
