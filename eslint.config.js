@@ -58,6 +58,7 @@ export default tseslint.config(
       'src/data/service/storage-service.ts',
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',
+      'src/platform/barcode/zxing-engine.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -38,11 +38,25 @@ export type FramePayload =
       readonly data: Uint8ClampedArray;
     };
 
+/**
+ * The part of the camera's picture that the scanner's window shows: a centred window, as fractions (0 to
+ * 1] of the picture's width and height as it is shown. A frame of the other shape than the picture shown
+ * (wider than tall against taller than wide) is the picture turned a quarter, so the two fractions swap.
+ */
+export interface ScanRegion {
+  readonly width: number;
+  readonly height: number;
+  /** Whether the picture as shown is wider than tall. */
+  readonly landscape: boolean;
+}
+
 export interface RecognizeOptions {
   /** The camera's orientation in degrees (0, 90, 180 or 270). */
   readonly rotation: number;
   /** Complement the frame before recognition (light code on a dark ground). */
   readonly inverted: boolean;
+  /** Recognize only what the scanner's window shows; the whole frame when absent. */
+  readonly region?: ScanRegion;
 }
 
 /** A long-lived recognizer for a fixed set of formats (one per scanner). */

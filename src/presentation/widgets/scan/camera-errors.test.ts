@@ -7,7 +7,7 @@ import { cameraError } from '@/platform/camera/web';
 
 import { cameraSettingsHelp, cameraSettingsHelpLocales } from './camera-settings-help';
 import { changeFocusPoint, isPermissionError } from './camera-errors';
-import { previewLayout } from './preview-layout';
+import { previewLayout, visibleRegion } from './preview-layout';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -101,6 +101,36 @@ describe('previewLayout', () => {
       915 / 412 / (16 / 9),
       6,
     );
+  });
+});
+
+describe('visibleRegion', () => {
+  const phone = { width: 412, height: 915 };
+  it.each([
+    // A landscape camera on a portrait phone: the picture covers the screen's height, a middle strip shows.
+    ['landscape frames', phone, { width: 1280, height: 720 }, (412 * 720) / (1280 * 915), 1, true],
+    // A phone's own camera gives upright frames: most of their width shows.
+    ['upright frames', phone, { width: 720, height: 1280 }, (412 * 1280) / (720 * 915), 1, false],
+    [
+      'an area of the frames’ own shape',
+      { width: 1280, height: 720 },
+      { width: 1280, height: 720 },
+      1,
+      1,
+      true,
+    ],
+  ])('%s: the centred part the preview shows', (_, area, video, width, height, landscape) => {
+    const region = visibleRegion(area, { width: 1280, height: 720 }, video);
+    expect(region?.width).toBeCloseTo(width, 4);
+    expect(region?.height).toBeCloseTo(height, 4);
+    expect(region?.landscape).toBe(landscape);
+  });
+
+  it('says nothing while the area or the picture has no size yet', () => {
+    expect(
+      visibleRegion({ width: 0, height: 0 }, { width: 1280, height: 720 }, { width: 1280, height: 720 }),
+    ).toBe(undefined);
+    expect(visibleRegion(phone, { width: 1280, height: 720 }, { width: 0, height: 0 })).toBe(undefined);
   });
 });
 

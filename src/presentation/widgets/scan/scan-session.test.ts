@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
-import type { Barcode, BarcodeRecognizer, FramePayload, RecognizeOptions } from '@/platform/barcode/types';
+import type {
+  Barcode,
+  BarcodeRecognizer,
+  FramePayload,
+  RecognizeOptions,
+  ScanRegion,
+} from '@/platform/barcode/types';
 import type { CameraFrame } from '@/platform/camera/types';
 
 import { ScanSession } from './scan-session';
@@ -51,7 +57,9 @@ async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setUp(options: { inverted?: boolean; paused?: () => boolean } = {}) {
+function setUp(
+  options: { inverted?: boolean; paused?: () => boolean; region?: () => ScanRegion | undefined } = {},
+) {
   const camera = fakeCamera();
   const { recognizer, waiting } = fakeRecognizer(camera.log);
   const onScan = vi.fn<(codes: Barcode[]) => void>();
@@ -62,6 +70,7 @@ function setUp(options: { inverted?: boolean; paused?: () => boolean } = {}) {
     inverted: options.inverted ?? false,
     onScan: () => onScan,
     paused: options.paused,
+    region: options.region,
   });
   session.start();
   return { camera, waiting, onScan, session };
@@ -77,6 +86,18 @@ describe('ScanSession', () => {
     expect(camera.fate.get(1)).toBe('closed');
     expect(camera.fate.get(2)).toBe('taken');
     expect(waiting.map((w) => [w.width, w.options])).toEqual([[2, { rotation: 90, inverted: true }]]);
+  });
+
+  it('asks the recognizer for the window the seller sees, as it is when the frame comes', async () => {
+    let region: ScanRegion | undefined = undefined;
+    const { camera, waiting } = setUp({ region: () => region });
+    camera.emit(1);
+    camera.emit(2);
+    waiting[0].answer([]);
+    await settle();
+    region = { width: 0.25, height: 1, landscape: true };
+    camera.emit(3);
+    expect(waiting.map((w) => w.options.region)).toEqual([undefined, region]);
   });
 
   it('drops frames while one is in recognition, then takes the next one after the answer', async () => {
