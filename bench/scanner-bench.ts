@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
 
+import { windowRect } from '../src/platform/barcode/frame-pixels';
 import { frameI420 } from '../tests/e2e/fixtures/camera-frames';
 
 import type { ScannerBenchResult } from './scanner-page/main';
@@ -83,11 +84,10 @@ function print(result: ScannerBenchResult, version: string) {
   console.log(`Chromium ${version}; native BarcodeDetector: ${result.nativeDetector ? 'yes' : 'no'}`);
   console.log(`${frames} frames per row (1280 × 720 I420), after 5 to warm up; per frame, end to end`);
   if (appSrc !== resolve(join(root, 'src'))) console.log(`App source: ${appSrc}`);
-  if (result.window) {
-    const w = Math.round(result.window.width * 1280);
-    const h = Math.round(result.window.height * 720);
-    console.log(`"window": only the ${w} × ${h} centre that a 412 × 915 portrait screen shows of the frame`);
-  }
+  const shown = windowRect(1280, 720, result.window, 2);
+  console.log(
+    `"window": only the ${shown.width} × ${shown.height} centre of the frame that a 412 × 915 portrait screen shows`,
+  );
   console.log('');
   console.log('code         engine                          median      p95     fps   read   median vs peer');
   for (const code of ['QR code', 'Data Matrix']) {

@@ -1,8 +1,8 @@
 // The benchmark page: the app's own recognizer (its worker with each engine the browser has) against a
 // pure-JavaScript peer, on the same 1280 × 720 I420 frames.
-import type { BarcodeFormat, ScanRegion } from '@/platform/barcode/types';
+import type { BarcodeFormat, ScanWindow } from '@/platform/barcode/types';
 import { createWebBarcodeRecognizer } from '@/platform/barcode/web';
-import * as previewLayout from '@/presentation/widgets/scan/preview-layout';
+import { previewLayout } from '@/presentation/widgets/scan/preview-layout';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
@@ -20,8 +20,8 @@ export interface ScannerSample {
 export interface ScannerBenchResult {
   readonly samples: ScannerSample[];
   readonly nativeDetector: boolean;
-  /** The part of the frame a 412 × 915 portrait screen shows, when the app can say. */
-  readonly window?: ScanRegion;
+  /** Where a 412 × 915 portrait screen shows the frames. */
+  readonly window: ScanWindow;
 }
 
 const percentile = (values: number[], p: number) => {
@@ -78,12 +78,12 @@ type Engine = 'native' | 'ponyfill';
 async function app(
   format: BarcodeFormat,
   engine: Engine,
-  region: ScannerBenchResult['window'],
+  shown: ScanWindow | undefined,
 ): Promise<Reader & { engine: string }> {
   // An earlier recognizer (for before-and-after figures) ignores the wish and chooses for itself.
   const recognizer = createWebBarcodeRecognizer([format], { engine });
   const used = await recognizer.engine;
-  const options = { rotation: 0, inverted: false, ...(region ? { region } : {}) };
+  const options = { rotation: 0, inverted: false, ...(shown ? { window: shown } : {}) };
   return {
     engine: used,
     read: async (frame) =>
@@ -123,14 +123,11 @@ async function measure(
   };
 }
 
-/** The centred part of a landscape frame that the scanner shows on a 412 × 915 portrait screen. */
-function phoneWindow(): ScannerBenchResult['window'] {
-  // Looked up rather than imported, so that the page also builds against earlier versions of the app.
-  const { visibleRegion } = previewLayout as Partial<typeof previewLayout>;
-  if (!visibleRegion) return undefined;
+/** Where the scanner shows a landscape camera's frames on a 412 × 915 portrait screen. */
+function phoneWindow(): ScanWindow {
   const area = { width: 412, height: 915 };
-  const frame = { width: WIDTH, height: HEIGHT };
-  return visibleRegion(area, frame, frame);
+  const { width, height, scale } = previewLayout(area, { width: WIDTH, height: HEIGHT });
+  return { area, box: { width, height }, scale };
 }
 
 async function run(options: { frames: number; texts: Record<string, string> }): Promise<ScannerBenchResult> {
@@ -155,14 +152,13 @@ async function run(options: { frames: number; texts: Record<string, string> }): 
     const theirs = peer(format);
     samples.push(await measure('@zxing/library', code, bytes, expected, theirs, options.frames));
     theirs.close();
-    if (phone) {
-      for (const engine of engines) {
-        const ours = await app(format, engine, phone);
-        samples.push(
-          await measure(`app (${ours.engine}), window`, code, bytes, expected, ours, options.frames),
-        );
-        ours.close();
-      }
+    // An earlier recognizer reads the whole frame whatever it is told.
+    for (const engine of engines) {
+      const ours = await app(format, engine, phone);
+      samples.push(
+        await measure(`app (${ours.engine}), window`, code, bytes, expected, ours, options.frames),
+      );
+      ours.close();
     }
   }
   return { samples, nativeDetector: 'BarcodeDetector' in globalThis, window: phone };

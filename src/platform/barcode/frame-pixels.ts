@@ -1,11 +1,11 @@
 // Turning a camera frame into what a recognizer reads, by the frame's own pixel format: grey pixels for
 // the ZXing engine (the luma of YUV 4:2:0 frames as it is, RGB weighed into grey), image data for a
 // Barcode Detection API recognizer (YUV 4:2:0 through the NV21 conversion, RGB as it is). Only the part of
-// the frame the scanner's window shows is read. Pure code, shared by the worker and the tests.
+// the frame the scanner's preview shows is read. Pure code, shared by the worker and the tests.
 import type { CameraImage } from '@/core/extensions/images';
 import { ImageExtension, ImageFormatGroup } from '@/core/extensions/images';
 
-import type { ScanRegion } from './types';
+import type { ScanWindow } from './types';
 
 export interface PlaneLayoutLike {
   readonly offset: number;
@@ -139,22 +139,21 @@ export function invertPixels(data: Uint8ClampedArray): void {
   }
 }
 
-const fraction = (value: number) => (value > 0 ? Math.min(1, value) : 1);
-
 /**
- * The pixels of a `width` × `height` frame that the window shows: the centred rectangle of the region's
- * fractions, rounded outwards to multiples of `align` (2 for YUV 4:2:0, whose chroma covers two by two
- * pixels). The whole frame without a region.
+ * The pixels of a `width` × `height` frame that the preview's window shows: the frame covers the box, the
+ * box is scaled, the area shows its centre. Rounded outwards to multiples of `align` (2 for YUV 4:2:0,
+ * whose chroma covers two by two pixels). The whole frame without a window, or with one of no size.
  */
-export function regionRect(width: number, height: number, region: ScanRegion | undefined, align = 1): Rect {
-  if (!region) return { x: 0, y: 0, width, height };
-  const turned = region.landscape !== width > height;
-  const across = fraction(turned ? region.height : region.width);
-  const down = fraction(turned ? region.width : region.height);
-  const size = (whole: number, part: number) => Math.min(whole, Math.ceil((whole * part) / align) * align);
-  const w = size(width, across);
-  const h = size(height, down);
-  const start = (whole: number, part: number) => Math.max(0, Math.floor((whole - part) / 2 / align) * align);
+export function windowRect(width: number, height: number, window: ScanWindow | undefined, align = 1): Rect {
+  const whole = { x: 0, y: 0, width, height };
+  if (!window || width <= 0 || height <= 0) return whole;
+  // Screen pixels per frame pixel.
+  const shown = Math.max(window.box.width / width, window.box.height / height) * window.scale;
+  if (!(shown > 0) || !(window.area.width > 0) || !(window.area.height > 0)) return whole;
+  const size = (side: number, screen: number) => Math.min(side, Math.ceil(screen / shown / align) * align);
+  const w = size(width, window.area.width);
+  const h = size(height, window.area.height);
+  const start = (side: number, part: number) => Math.max(0, Math.floor((side - part) / 2 / align) * align);
   return { x: start(width, w), y: start(height, h), width: w, height: h };
 }
 

@@ -2,12 +2,25 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { i420Frame, lumaFrame, rgbFrame } from './fake-video-frame';
 import type { Pixels, Rect } from './frame-pixels';
-import { cameraImageFromLayout, regionRect, rgbFrameToPixels, rgbToGrey } from './frame-pixels';
+import { cameraImageFromLayout, rgbFrameToPixels, rgbToGrey, windowRect } from './frame-pixels';
 import type { DetectedCode, GreyDetector, ImageDetector, VideoFrameLike } from './frame-recognizer';
 import { FrameRecognizer } from './frame-recognizer';
-import type { RecognizeOptions } from './types';
+import type { RecognizeOptions, ScanWindow } from './types';
 
 const plain: RecognizeOptions = { rotation: 0, inverted: false };
+
+/** A preview whose box shows a `boxWidth` × `boxHeight` frame at its size, of which the area shows the centre. */
+const shows = (
+  width: number,
+  height: number,
+  boxWidth: number,
+  boxHeight: number,
+  scale = 1,
+): ScanWindow => ({
+  area: { width, height },
+  box: { width: boxWidth, height: boxHeight },
+  scale,
+});
 
 /** A grey engine that keeps a copy of every picture it was given. */
 function greyEngine(found: DetectedCode[] = []) {
@@ -51,43 +64,51 @@ function imageEngine(found: DetectedCode[] = []) {
 
 const greyOf = (pixels: Pixels) => [...pixels.data].filter((_, i) => i % 4 === 0);
 
-describe('regionRect', () => {
+describe('windowRect', () => {
   it.each([
-    ['no region: the whole frame', 1280, 720, undefined, 2, { x: 0, y: 0, width: 1280, height: 720 }],
+    ['no window: the whole frame', 800, 400, undefined, 2, { x: 0, y: 0, width: 800, height: 400 }],
     [
-      'a centred window',
-      1280,
-      720,
-      { width: 0.25, height: 0.5, landscape: true },
+      'a wide frame covering a tall box: the middle strip',
+      800,
+      400,
+      shows(200, 400, 200, 400),
       2,
-      { x: 480, y: 180, width: 320, height: 360 },
+      { x: 300, y: 0, width: 200, height: 400 },
     ],
     [
-      'a frame turned a quarter from the picture shown: fractions swap',
-      1280,
-      720,
-      { width: 0.5, height: 0.25, landscape: false },
+      'a tall frame in the same box: all of it',
+      400,
+      800,
+      shows(200, 400, 200, 400),
       2,
-      { x: 480, y: 180, width: 320, height: 360 },
+      { x: 0, y: 0, width: 400, height: 800 },
+    ],
+    [
+      'a box scaled up: less of the frame',
+      800,
+      400,
+      shows(200, 400, 200, 400, 2),
+      2,
+      { x: 350, y: 100, width: 100, height: 200 },
     ],
     [
       'rounded outwards to the chroma grid',
-      101,
+      100,
       50,
-      { width: 0.3, height: 1, landscape: true },
+      shows(31, 50, 100, 50),
       2,
       { x: 34, y: 0, width: 32, height: 50 },
     ],
     [
-      'fractions out of range read the whole side',
+      'a window of no size: the whole frame',
       640,
       480,
-      { width: 0, height: 1.5, landscape: true },
+      shows(0, 0, 640, 480),
       1,
       { x: 0, y: 0, width: 640, height: 480 },
     ],
-  ])('%s', (_, width, height, region, align, expected) => {
-    expect(regionRect(width, height, region, align)).toEqual(expected);
+  ])('%s', (_, width, height, window, align, expected) => {
+    expect(windowRect(width, height, window, align)).toEqual(expected);
   });
 });
 
@@ -156,11 +177,22 @@ describe('FrameRecognizer with the grey engine', () => {
     const frame = lumaFrame(10, 4, (x) => x, { visibleRect: { x: 2, y: 0, width: 8, height: 4 } });
     const codes = await recognizer.recognize(
       { kind: 'videoFrame', frame },
-      { ...plain, region: { width: 0.5, height: 0.5, landscape: true } },
+      { ...plain, window: shows(4, 2, 8, 4) },
     );
     expect(frame.copies).toEqual([{ x: 4, y: 0, width: 4, height: 2 }]);
     expect(seen[0]).toEqual({ width: 4, height: 2, grey: [4, 5, 6, 7, 4, 5, 6, 7] });
     expect(codes[0].cornerPoints).toEqual([{ x: 3, y: 2 }]);
+  });
+
+  it('measures a frame that is shown turned a quarter as it is shown', async () => {
+    const { recognizer } = greyEngine();
+    // 8 × 4 pixels, shown upright as 4 × 8; the window shows the middle 4 × 4 of that.
+    const frame = Object.assign(
+      lumaFrame(8, 4, () => 0),
+      { rotation: 90 },
+    );
+    await recognizer.recognize({ kind: 'videoFrame', frame }, { ...plain, window: shows(4, 4, 4, 8) });
+    expect(frame.copies).toEqual([{ x: 2, y: 0, width: 4, height: 4 }]);
   });
 
   it('complements the grey when inverted: an all-black frame is read as all white', async () => {
@@ -174,11 +206,11 @@ describe('FrameRecognizer with the grey engine', () => {
     const { seen, recognizer } = greyEngine();
     // Two pixels wide: black, then white.
     const rgba = Uint8Array.from([0, 0, 0, 255, 255, 255, 255, 255]);
-    const region = { width: 0.5, height: 1, landscape: true };
+    const window = shows(1, 1, 2, 1);
     await recognizer.recognize({ kind: 'videoFrame', frame: rgbFrame('BGRA', 2, 1, rgba) }, plain);
     await recognizer.recognize(
       { kind: 'pixels', width: 2, height: 1, data: new Uint8ClampedArray(rgba) },
-      { ...plain, inverted: true, region },
+      { ...plain, inverted: true, window },
     );
     expect(seen.map((s) => s.grey)).toEqual([[0, 255], [255]]);
   });
@@ -199,10 +231,7 @@ describe('FrameRecognizer with the grey engine', () => {
       },
     });
     const opaque = rgbFrame(null, 4, 4, new Uint8Array(64));
-    await drawing.recognize(
-      { kind: 'videoFrame', frame: opaque },
-      { ...plain, region: { width: 0.5, height: 0.5, landscape: true } },
-    );
+    await drawing.recognize({ kind: 'videoFrame', frame: opaque }, { ...plain, window: shows(2, 2, 4, 4) });
     expect(drawn).toEqual([{ x: 1, y: 1, width: 2, height: 2 }]);
     expect(opaque.closed).toBe(true);
 
@@ -244,7 +273,7 @@ describe('FrameRecognizer with the browser’s own detector', () => {
     const framed = lumaFrame(8, 4, () => 0);
     const windowed = await recognizer.recognize(
       { kind: 'videoFrame', frame: framed },
-      { ...plain, region: { width: 0.5, height: 1, landscape: true } },
+      { ...plain, window: shows(4, 4, 8, 4) },
     );
     expect(crops.map((c) => c.rect)).toEqual([{ x: 2, y: 0, width: 4, height: 4 }]);
     expect(seen[1]).toBe(crops[0].view);

@@ -12,7 +12,7 @@ import {
   isRgb,
   isYuv420,
   packLuma,
-  regionRect,
+  windowRect,
   rgbFrameToPixels,
   rgbToGrey,
   yuvFrameToPixels,
@@ -30,6 +30,8 @@ export interface VideoFrameLike {
   readonly visibleRect: Rect | null;
   readonly displayWidth: number;
   readonly displayHeight: number;
+  /** Degrees clockwise the picture is shown turned (a camera may leave its frames unturned and say so). */
+  readonly rotation?: number;
   allocationSize(options?: CopyOptions): number;
   copyTo(destination: Uint8Array, options?: CopyOptions): Promise<readonly PlaneLayoutLike[]>;
   close(): void;
@@ -124,7 +126,7 @@ export class FrameRecognizer<Image> {
   }
 
   private async recognizePixels(payload: Extract<FrameInput, { kind: 'pixels' }>, options: RecognizeOptions) {
-    const rect = regionRect(payload.width, payload.height, options.region);
+    const rect = windowRect(payload.width, payload.height, options.window);
     const whole: Pixels = { width: payload.width, height: payload.height, data: payload.data };
     if (this.engine.kind === 'grey') {
       const target = this.engine.detector.buffer(rect.width * rect.height);
@@ -140,7 +142,7 @@ export class FrameRecognizer<Image> {
   private async recognizeFrame({ frame, origin, width, height }: Frame, options: RecognizeOptions) {
     const format = frame.format;
     const yuv = format !== null && isYuv420(format);
-    const rect = regionRect(width, height, options.region, yuv ? 2 : 1);
+    const rect = visibleRect(frame, width, height, options, yuv ? 2 : 1);
     // The copy options in coded pixels; none for the whole picture, which every frame can give.
     const copy: CopyOptions = isWhole(rect, width, height)
       ? {}
@@ -211,6 +213,20 @@ export class FrameRecognizer<Image> {
     if (!this.scratch || this.scratch.length !== size) this.scratch = new Uint8Array(size);
     return this.scratch;
   }
+}
+
+/** The part of the frame the preview shows; a frame shown turned a quarter is measured turned. */
+function visibleRect(
+  frame: VideoFrameLike,
+  width: number,
+  height: number,
+  options: RecognizeOptions,
+  align: number,
+) {
+  if (((frame.rotation ?? 0) / 90) % 2 === 0) return windowRect(width, height, options.window, align);
+  // The window is centred, so turning it back only swaps its sides.
+  const turned = windowRect(height, width, options.window, align);
+  return { x: turned.y, y: turned.x, width: turned.height, height: turned.width };
 }
 
 /** A code in frame coordinates: the engine saw only the rectangle at `at`. */

@@ -38,16 +38,20 @@ export type FramePayload =
       readonly data: Uint8ClampedArray;
     };
 
-/**
- * The part of the camera's picture that the scanner's window shows: a centred window, as fractions (0 to
- * 1] of the picture's width and height as it is shown. A frame of the other shape than the picture shown
- * (wider than tall against taller than wide) is the picture turned a quarter, so the two fractions swap.
- */
-export interface ScanRegion {
+export interface Size {
   readonly width: number;
   readonly height: number;
-  /** Whether the picture as shown is wider than tall. */
-  readonly landscape: boolean;
+}
+
+/**
+ * Where the scanner's preview shows the camera's picture, in screen pixels: the area on screen, and the box
+ * that the picture covers (centred in the area, cropped rather than letterboxed), scaled by `scale` about
+ * its centre. What of a frame falls outside the area, the seller does not see.
+ */
+export interface ScanWindow {
+  readonly area: Size;
+  readonly box: Size;
+  readonly scale: number;
 }
 
 export interface RecognizeOptions {
@@ -55,8 +59,8 @@ export interface RecognizeOptions {
   readonly rotation: number;
   /** Complement the frame before recognition (light code on a dark ground). */
   readonly inverted: boolean;
-  /** Recognize only what the scanner's window shows; the whole frame when absent. */
-  readonly region?: ScanRegion;
+  /** Recognize only what the scanner's preview shows; the whole frame when absent. */
+  readonly window?: ScanWindow;
 }
 
 /** A long-lived recognizer for a fixed set of formats (one per scanner). */

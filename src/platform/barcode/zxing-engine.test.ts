@@ -52,9 +52,10 @@ describe('the ZXing engine', () => {
     const both = await read(['data_matrix', 'qr_code'], codes);
     expect(both.map((c) => c.rawValue).sort()).toEqual(['EDGE', 'W0000000001']);
 
+    // A window on the middle 320 pixels of the frame.
     const windowed = await read(['data_matrix', 'qr_code'], codes, {
       ...plain,
-      region: { width: 0.25, height: 1, landscape: true },
+      window: { area: { width: 320, height: 720 }, box: { width: 1280, height: 720 }, scale: 1 },
     });
     expect(windowed.map((c) => c.rawValue)).toEqual(['W0000000001']);
     // Corners in the frame's own coordinates, around its centre, not the window's.

@@ -1,11 +1,10 @@
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
 
-import type { ScanRegion } from '@/platform/barcode/types';
+import type { ScanWindow } from '@/platform/barcode/types';
 import type { CameraController } from '@/platform/camera/types';
 
-import { previewLayout, visibleRegion } from './preview-layout';
+import { previewLayout } from './preview-layout';
 
 function useSize(element: HTMLElement | null) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -21,41 +20,24 @@ function useSize(element: HTMLElement | null) {
   return size;
 }
 
-/** The size of the picture the video element plays, once it knows it. */
-function useVideoSize(ref: RefObject<HTMLVideoElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const video = ref.current;
-    if (!video) return;
-    const measure = () => setSize({ width: video.videoWidth, height: video.videoHeight });
-    measure();
-    video.addEventListener('loadedmetadata', measure);
-    video.addEventListener('resize', measure);
-    return () => {
-      video.removeEventListener('loadedmetadata', measure);
-      video.removeEventListener('resize', measure);
-    };
-  }, [ref]);
-  return size;
-}
-
 export interface CameraWidgetProps {
   readonly controller: CameraController;
-  /** Told which part of the camera's picture the preview shows, whenever that changes. */
-  readonly onVisibleRegion?: (region: ScanRegion | undefined) => void;
+  /** Told where the preview shows the camera's picture, whenever that changes (none while unmeasured). */
+  readonly onWindow?: (window: ScanWindow | undefined) => void;
 }
 
 /** The camera's live preview, filling the area it is given. */
-export function CameraWidget({ controller, onVisibleRegion }: CameraWidgetProps) {
+export function CameraWidget({ controller, onWindow }: CameraWidgetProps) {
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const size = useSize(area);
-  const picture = useVideoSize(video);
   const layout = previewLayout(size, controller.previewSize());
+  const { width, height, scale } = layout;
 
   useEffect(() => {
-    onVisibleRegion?.(visibleRegion(size, controller.previewSize(), picture));
-  }, [size, picture, controller, onVisibleRegion]);
+    const measured = size.width > 0 && size.height > 0;
+    onWindow?.(measured ? { area: size, box: { width, height }, scale } : undefined);
+  }, [size, width, height, scale, onWindow]);
 
   useEffect(() => {
     const element = video.current;

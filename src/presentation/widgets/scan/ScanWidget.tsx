@@ -9,7 +9,7 @@ import type { AppNavigator } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
-import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory, ScanRegion } from '@/platform/barcode/types';
+import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory, ScanWindow } from '@/platform/barcode/types';
 import { createWebBarcodeRecognizer } from '@/platform/barcode/web';
 import type { CameraController } from '@/platform/camera/types';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
@@ -56,9 +56,9 @@ export function ScanWidget({
   });
   const errorShown = useRef(false);
   // Only what the preview shows is read: the seller aims at what they see, and less is read faster.
-  const region = useRef<ScanRegion | undefined>(undefined);
-  const onVisibleRegion = useCallback((visible: ScanRegion | undefined) => {
-    region.current = visible;
+  const previewWindow = useRef<ScanWindow | undefined>(undefined);
+  const onWindow = useCallback((shown: ScanWindow | undefined) => {
+    previewWindow.current = shown;
   }, []);
   const controller = camera.status === 'data' ? camera.value : undefined;
 
@@ -72,7 +72,7 @@ export function ScanWidget({
       inverted: config.inverted,
       onScan: () => latest.current.onScan,
       paused: () => latest.current.paused || latest.current.covered,
-      region: () => region.current,
+      window: () => previewWindow.current,
     });
     try {
       session.start();
@@ -121,7 +121,7 @@ export function ScanWidget({
       </Box>
     );
   }
-  return <PreviewWithFocus controller={controller} onVisibleRegion={onVisibleRegion} />;
+  return <PreviewWithFocus controller={controller} onWindow={onWindow} />;
 }
 
 function useCoveredByPage(navigator: AppNavigator): boolean {
@@ -136,10 +136,10 @@ function useCoveredByPage(navigator: AppNavigator): boolean {
 
 function PreviewWithFocus({
   controller,
-  onVisibleRegion,
+  onWindow,
 }: {
   controller: CameraController;
-  onVisibleRegion: (region: ScanRegion | undefined) => void;
+  onWindow: (shown: ScanWindow | undefined) => void;
 }) {
   const onTap = (event: MouseEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -147,7 +147,7 @@ function PreviewWithFocus({
   };
   return (
     <Box onClick={onTap} sx={{ position: 'absolute', inset: 0 }} data-testid="scan-widget">
-      <CameraWidget controller={controller} onVisibleRegion={onVisibleRegion} />
+      <CameraWidget controller={controller} onWindow={onWindow} />
     </Box>
   );
 }

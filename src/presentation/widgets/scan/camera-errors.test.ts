@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
+import { windowRect } from '@/platform/barcode/frame-pixels';
 import type { CameraController } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
 import { cameraError } from '@/platform/camera/web';
 
 import { cameraSettingsHelp, cameraSettingsHelpLocales } from './camera-settings-help';
 import { changeFocusPoint, isPermissionError } from './camera-errors';
-import { previewLayout, visibleRegion } from './preview-layout';
+import { previewLayout } from './preview-layout';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -96,41 +97,22 @@ describe('previewLayout', () => {
     expect(layout.height * layout.scale).toBeGreaterThanOrEqual(area.height - 1e-6);
   });
 
+  it('on a portrait phone, leaves a landscape frame’s middle strip in view and all of an upright one', () => {
+    const area = { width: 412, height: 915 };
+    const { width, height, scale } = previewLayout(area, { width: 1280, height: 720 });
+    const window = { area, box: { width, height }, scale };
+    // The picture covers the screen's height: 412 of 915 screen pixels across, in frame pixels.
+    const strip = windowRect(1280, 720, window, 2);
+    expect(strip.width).toBeCloseTo((412 * 720) / 915, -1);
+    expect(strip.height).toBe(720);
+    expect(windowRect(720, 1280, window, 2).width).toBeCloseTo((412 * 1280) / 915, -1);
+  });
+
   it('scales by the ratio of the two aspect ratios', () => {
     expect(previewLayout({ width: 412, height: 915 }, { width: 1920, height: 1080 }).scale).toBeCloseTo(
       915 / 412 / (16 / 9),
       6,
     );
-  });
-});
-
-describe('visibleRegion', () => {
-  const phone = { width: 412, height: 915 };
-  it.each([
-    // A landscape camera on a portrait phone: the picture covers the screen's height, a middle strip shows.
-    ['landscape frames', phone, { width: 1280, height: 720 }, (412 * 720) / (1280 * 915), 1, true],
-    // A phone's own camera gives upright frames: most of their width shows.
-    ['upright frames', phone, { width: 720, height: 1280 }, (412 * 1280) / (720 * 915), 1, false],
-    [
-      'an area of the frames’ own shape',
-      { width: 1280, height: 720 },
-      { width: 1280, height: 720 },
-      1,
-      1,
-      true,
-    ],
-  ])('%s: the centred part the preview shows', (_, area, video, width, height, landscape) => {
-    const region = visibleRegion(area, { width: 1280, height: 720 }, video);
-    expect(region?.width).toBeCloseTo(width, 4);
-    expect(region?.height).toBeCloseTo(height, 4);
-    expect(region?.landscape).toBe(landscape);
-  });
-
-  it('says nothing while the area or the picture has no size yet', () => {
-    expect(
-      visibleRegion({ width: 0, height: 0 }, { width: 1280, height: 720 }, { width: 1280, height: 720 }),
-    ).toBe(undefined);
-    expect(visibleRegion(phone, { width: 1280, height: 720 }, { width: 0, height: 0 })).toBe(undefined);
   });
 });
 

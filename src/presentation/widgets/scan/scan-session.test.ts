@@ -6,7 +6,7 @@ import type {
   BarcodeRecognizer,
   FramePayload,
   RecognizeOptions,
-  ScanRegion,
+  ScanWindow,
 } from '@/platform/barcode/types';
 import type { CameraFrame } from '@/platform/camera/types';
 
@@ -58,7 +58,7 @@ async function settle() {
 }
 
 function setUp(
-  options: { inverted?: boolean; paused?: () => boolean; region?: () => ScanRegion | undefined } = {},
+  options: { inverted?: boolean; paused?: () => boolean; window?: () => ScanWindow | undefined } = {},
 ) {
   const camera = fakeCamera();
   const { recognizer, waiting } = fakeRecognizer(camera.log);
@@ -70,7 +70,7 @@ function setUp(
     inverted: options.inverted ?? false,
     onScan: () => onScan,
     paused: options.paused,
-    region: options.region,
+    window: options.window,
   });
   session.start();
   return { camera, waiting, onScan, session };
@@ -88,16 +88,16 @@ describe('ScanSession', () => {
     expect(waiting.map((w) => [w.width, w.options])).toEqual([[2, { rotation: 90, inverted: true }]]);
   });
 
-  it('asks the recognizer for the window the seller sees, as it is when the frame comes', async () => {
-    let region: ScanRegion | undefined = undefined;
-    const { camera, waiting } = setUp({ region: () => region });
+  it('tells the recognizer where the preview shows the picture, as it is when the frame comes', async () => {
+    let shown: ScanWindow | undefined = undefined;
+    const { camera, waiting } = setUp({ window: () => shown });
     camera.emit(1);
     camera.emit(2);
     waiting[0].answer([]);
     await settle();
-    region = { width: 0.25, height: 1, landscape: true };
+    shown = { area: { width: 412, height: 915 }, box: { width: 412, height: 732 }, scale: 1.25 };
     camera.emit(3);
-    expect(waiting.map((w) => w.options.region)).toEqual([undefined, region]);
+    expect(waiting.map((w) => w.options.window)).toEqual([undefined, shown]);
   });
 
   it('drops frames while one is in recognition, then takes the next one after the answer', async () => {
