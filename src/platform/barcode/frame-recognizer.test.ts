@@ -282,6 +282,27 @@ describe('FrameRecognizer with the browser’s own detector', () => {
     expect(framed.copies).toEqual([]);
   });
 
+  it('gives the pixels instead, from then on, when it refuses a frame itself', async () => {
+    const handed: string[] = [];
+    const recognizer = new FrameRecognizer<Pixels>({
+      kind: 'image',
+      detector: {
+        detect: async (image) => {
+          handed.push('data' in image ? 'pixels' : 'frame');
+          if (!('data' in image)) throw new TypeError('not an image source');
+          return [{ format: 'qr_code', rawValue: String(greyOf(image)[0]) }];
+        },
+      },
+      toImage: (pixels) => pixels,
+      cropFrame: (frame) => frame,
+    });
+    const frame = () => lumaFrame(2, 2, () => 42);
+    const first = await recognizer.recognize({ kind: 'videoFrame', frame: frame() }, plain);
+    const second = await recognizer.recognize({ kind: 'videoFrame', frame: frame() }, plain);
+    expect([first[0].rawValue, second[0].rawValue]).toEqual(['42', '42']);
+    expect(handed).toEqual(['frame', 'pixels', 'pixels']);
+  });
+
   it('complements inverted frames through the NV21 conversion', async () => {
     const { seen, recognizer } = imageEngine();
     // 4 × 2, luma rows 10…40 and 50…80, neutral chroma.

@@ -90,6 +90,8 @@ export class FrameRecognizer<Image> {
   // One frame is in work at a time, so the buffers of the last frame can serve the next one.
   private scratch: Uint8Array | undefined;
   private pixelBuffer: Uint8ClampedArray | undefined;
+  /** The browser's recognizer refused a frame itself: frames go as pixels. */
+  private framesRefused = false;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly engine: RecognitionEngine<Image>) {}
@@ -173,16 +175,19 @@ export class FrameRecognizer<Image> {
       return { codes: detector.detect(rect.width, rect.height), at: rect };
     }
 
-    if (!options.inverted) {
+    if (!options.inverted && !this.framesRefused) {
       // The browser's own recognizer reads the frame itself: no copy at all.
       const view = copy.rect ? engine.cropFrame(frame, copy.rect) : frame;
       try {
         return { codes: await engine.detector.detect(view), at: rect };
+      } catch {
+        // A browser whose recognizer does not take camera frames is given their pixels, from now on.
+        this.framesRefused = true;
       } finally {
         if (view !== frame) view.close();
       }
     }
-    // Complemented pixels: YUV 4:2:0 through the NV21 conversion, RGB as it is.
+    // Pixels: YUV 4:2:0 through the NV21 conversion, RGB as it is; complemented when inverted.
     let pixels: Pixels;
     if (yuv || (format !== null && isRgb(format))) {
       const buffer = this.scratchOf(frame.allocationSize(copy));
@@ -191,14 +196,22 @@ export class FrameRecognizer<Image> {
         ? yuvFrameToPixels(
             cameraImageFromLayout(format, rect.width, rect.height, buffer, layout),
             options.rotation,
-            true,
+            options.inverted,
             this.pixelBuffer,
           )
-        : rgbFrameToPixels(format, rect.width, rect.height, buffer, layout[0], true, this.pixelBuffer);
+        : rgbFrameToPixels(
+            format,
+            rect.width,
+            rect.height,
+            buffer,
+            layout[0],
+            options.inverted,
+            this.pixelBuffer,
+          );
       this.pixelBuffer = pixels.data;
     } else {
       pixels = this.draw(frame, copy.rect ?? { x: origin.x, y: origin.y, width, height }, format);
-      invertPixels(pixels.data);
+      if (options.inverted) invertPixels(pixels.data);
     }
     frame.close();
     return { codes: await engine.detector.detect(engine.toImage(pixels)), at: rect };
