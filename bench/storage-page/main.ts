@@ -121,6 +121,35 @@ async function appSaves(count: number, how: 'awaited' | 'queued' | 'batch'): Pro
 async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   const { count, runs } = options;
 
+  // Memory: the watched list of `count` transactions, `pictures` of which carry a picture.
+  // First, while the heap holds nothing of the other runs.
+  const memName = `bench-mem-${++dbCounter}`;
+  const memStorage = await openStorage(memName);
+  const picture = new Uint8Array(options.pictureBytes);
+  for (let i = 0; i < picture.length; i += 4096) picture[i] = i & 0xff;
+  const memStart = performance.now();
+  const every = Math.max(1, Math.floor(count / options.pictures));
+  for (let from = 0; from < count; from += 100) {
+    const slice = Array.from({ length: Math.min(100, count - from) }, (_, k) => {
+      const i = from + k;
+      return aTransaction(i, i % every === 0 && i / every < options.pictures ? picture : undefined);
+    });
+    await memStorage.saveAllAsync('TransactionData', slice);
+  }
+  const pictureWriteMs = performance.now() - memStart;
+  await memStorage.close();
+
+  const heapBeforeMb = await settledHeapMb();
+  const reopened = await openStorage(memName);
+  let listLength = 0;
+  const stopWatch = reopened.watchCollections('TransactionData', (list) => (listLength = list.length));
+  const heapAfterMb = await settledHeapMb();
+  let picturesStored = 0;
+  for (let i = 1; i <= count; i += every) if (await reopened.getCardPicture(i)) picturesStored++;
+  stopWatch();
+  await reopened.close();
+  await deleteDatabase(memName);
+
   // The app and the peer take turns, run after run, so that a slow moment of the disk or the machine
   // falls on both rather than on one sample.
   const oneByOneAsyncMs: number[] = [];
@@ -137,7 +166,7 @@ async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   }
 
   // The collection stored once more, for the start-up and watch figures.
-  let name = `bench-${++dbCounter}`;
+  const name = `bench-${++dbCounter}`;
   let storage = await openStorage(name);
   await storage.saveAllAsync(
     'TransactionData',
@@ -176,34 +205,6 @@ async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   }
   stop();
   await storage.close();
-  await deleteDatabase(name);
-
-  // Memory: the watched list of `count` transactions, `pictures` of which carry a picture.
-  name = `bench-mem-${++dbCounter}`;
-  storage = await openStorage(name);
-  const picture = new Uint8Array(options.pictureBytes);
-  for (let i = 0; i < picture.length; i += 4096) picture[i] = i & 0xff;
-  start = performance.now();
-  const every = Math.max(1, Math.floor(count / options.pictures));
-  for (let from = 0; from < count; from += 100) {
-    const slice = Array.from({ length: Math.min(100, count - from) }, (_, k) => {
-      const i = from + k;
-      return aTransaction(i, i % every === 0 && i / every < options.pictures ? picture : undefined);
-    });
-    await storage.saveAllAsync('TransactionData', slice);
-  }
-  const pictureWriteMs = performance.now() - start;
-  await storage.close();
-
-  const heapBeforeMb = await settledHeapMb();
-  const reopened = await openStorage(name);
-  let listLength = 0;
-  const stopWatch = reopened.watchCollections('TransactionData', (list) => (listLength = list.length));
-  const heapAfterMb = await settledHeapMb();
-  let picturesStored = 0;
-  for (let i = 1; i <= count; i += every) if (await reopened.getCardPicture(i)) picturesStored++;
-  stopWatch();
-  await reopened.close();
   await deleteDatabase(name);
 
   return {
