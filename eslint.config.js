@@ -80,6 +80,7 @@ function layerRules() {
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',
       'src/platform/ocr/web.ts',
+      'src/platform/barcode/zxing-engine.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   });

@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { ocrAssets } from './scripts/ocr-assets.ts';
+import { precacheIgnores } from './scripts/precache.ts';
 
 const settings = readBuildSettings(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -74,7 +75,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff,woff2,wasm,pdf,json,gz,traineddata}'],
+        // Fonts as WOFF2 only (every browser the app runs in reads it); nothing of the other brands.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,wasm,pdf,json,gz,traineddata}'],
+        globIgnores: [
+          '**/node_modules/**/*',
+          ...precacheIgnores(settings.brand, fileURLToPath(new URL('./public', import.meta.url))),
+        ],
         // The recognition engines and their data are large, and must be there offline.
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -1,10 +1,11 @@
-// Code scanner benchmark, in headless Chromium: per 1280 × 720 frame, the NV21 conversion, and the
-// recognition of a QR code and of a Data Matrix code end to end through the scanner's worker, against a
-// pure-JavaScript decoder (@zxing/library) in a worker of its own on the same frames. Prints figures;
+// Code scanner benchmark, in headless Chromium: per 1280 × 720 I420 frame, the recognition of a QR code and
+// of a Data Matrix code end to end through the scanner's worker, with each engine the browser has, against
+// a pure-JavaScript decoder (@zxing/library) in a worker of its own on the same frames. Prints figures;
 // asserts nothing. Run: npx tsx bench/scanner-bench.ts [frames]
+// BENCH_APP_SRC points the page at another copy of the app's src/ (before-and-after figures).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
@@ -13,11 +14,16 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
 
+import { windowRect } from '../src/platform/barcode/frame-pixels';
 import { frameI420 } from '../tests/e2e/fixtures/camera-frames';
 
+import type { ScannerBenchResult } from './scanner-page/main';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-const frames = Number(process.argv[2] ?? 60);
+const appSrc = resolve(process.env.BENCH_APP_SRC ?? join(root, 'src'));
+const frames = Number(process.argv[2] ?? 100);
 const texts = { qr_code: 'QR-BENCH-0123456789', data_matrix: 'W1234567890123' };
+const GOAL = { medianMs: 12, p95Ms: 33, ratio: 0.3 };
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'scanner-bench-'));
@@ -27,7 +33,7 @@ async function main() {
       root: join(root, 'bench/scanner-page'),
       base: './',
       logLevel: 'error',
-      resolve: { alias: { '@': join(root, 'src') } },
+      resolve: { alias: { '@': appSrc } },
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
       worker: { format: 'es' },
     });
@@ -59,47 +65,12 @@ async function main() {
         (options) =>
           (
             window as unknown as {
-              runScannerBench: (o: typeof options) => Promise<{
-                nv21Ms: number;
-                toPixelsMs: number;
-                appEngine: string;
-                nativeDetector: boolean;
-                samples: {
-                  engine: string;
-                  code: string;
-                  medianMs: number;
-                  fps: number;
-                  read: number;
-                  frames: number;
-                }[];
-              }>;
+              runScannerBench: (o: typeof options) => Promise<ScannerBenchResult>;
             }
           ).runScannerBench(options),
         { frames, texts },
       );
-      const version = browser.version();
-      console.log(`Chromium ${version}; native BarcodeDetector: ${result.nativeDetector ? 'yes' : 'no'}`);
-      console.log(`Frames per measurement: ${frames} (1280 × 720 I420), medians`);
-      console.log(`NV21 conversion (getNv21Uint8List):        ${result.nv21Ms.toFixed(2)} ms/frame`);
-      console.log(`Frame to recognizer pixels (NV21 + luma):   ${result.toPixelsMs.toFixed(2)} ms/frame`);
-      console.log('');
-      console.log('code         engine                      ms/frame   fps     read');
-      for (const s of result.samples) {
-        console.log(
-          `${s.code.padEnd(12)} ${s.engine.padEnd(27)} ${s.medianMs.toFixed(1).padStart(8)} ${s.fps
-            .toFixed(1)
-            .padStart(6)}   ${s.read}/${s.frames}`,
-        );
-      }
-      console.log('');
-      for (const code of ['QR code', 'Data Matrix']) {
-        const [ours, peer] = result.samples.filter((s) => s.code === code);
-        console.log(
-          `${code}: peer ms / app ms = ${(peer.medianMs / ours.medianMs).toFixed(2)}×, app fps / peer fps = ${(
-            ours.fps / peer.fps
-          ).toFixed(2)}× (a frame every 33 ms at 30 fps)`,
-        );
-      }
+      print(result, browser.version());
     } finally {
       await browser.close();
       server.close();
@@ -107,6 +78,34 @@ async function main() {
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+function print(result: ScannerBenchResult, version: string) {
+  console.log(`Chromium ${version}; native BarcodeDetector: ${result.nativeDetector ? 'yes' : 'no'}`);
+  console.log(`${frames} frames per row (1280 × 720 I420), after 5 to warm up; per frame, end to end`);
+  if (appSrc !== resolve(join(root, 'src'))) console.log(`App source: ${appSrc}`);
+  const shown = windowRect(1280, 720, result.window, 2);
+  console.log(
+    `"window": only the ${shown.width} × ${shown.height} centre of the frame that a 412 × 915 portrait screen shows`,
+  );
+  console.log('');
+  console.log('code         engine                          median      p95     fps   read   median vs peer');
+  for (const code of ['QR code', 'Data Matrix']) {
+    const rows = result.samples.filter((s) => s.code === code);
+    const peer = rows.find((s) => s.engine === '@zxing/library');
+    for (const s of rows) {
+      const ratio = peer && s !== peer ? `${(s.medianMs / peer.medianMs).toFixed(2)}×` : '';
+      console.log(
+        `${s.code.padEnd(12)} ${s.engine.padEnd(28)} ${s.medianMs.toFixed(1).padStart(6)} ms ${s.p95Ms
+          .toFixed(1)
+          .padStart(6)} ms ${s.fps.toFixed(1).padStart(6)} ${`${s.read}/${s.frames}`.padStart(7)}   ${ratio}`,
+      );
+    }
+  }
+  console.log('');
+  console.log(
+    `Goal per full frame: median ≤ ${GOAL.medianMs} ms, p95 ≤ ${GOAL.p95Ms} ms, ≤ ${GOAL.ratio.toFixed(2)}× the peer (a camera frame comes every 33 ms at 30 fps).`,
+  );
 }
 
 await main();

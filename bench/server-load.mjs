@@ -65,7 +65,8 @@ function runClient(config) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
-const port = await freePort();
+// BENCH_PORT_BASE + 2 when the ports are given (start-up takes the first two), else a free one.
+const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 2 : await freePort();
 const base = `http://127.0.0.1:${port}`;
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,

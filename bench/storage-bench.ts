@@ -79,15 +79,19 @@ async function main() {
         `Chromium ${context.browser()?.version() ?? ''}; ${count} transactions; medians of ${runs} runs`,
       );
       console.log('');
-      console.log('save                               app          bare IndexedDB   app / bare');
-      const row = (label: string, app: number, bare: number) =>
+      console.log('save (app and peer in turn)        app          bare IndexedDB   app / bare');
+      const row = (label: string, app: number[], bare: number[]) =>
         console.log(
-          `${label.padEnd(34)} ${ms(app).padStart(11)}  ${ms(bare).padStart(14)}   ${(app / bare).toFixed(2)}×`,
+          `${label.padEnd(34)} ${ms(median(app)).padStart(11)}  ${ms(median(bare)).padStart(14)}   ${(median(app) / median(bare)).toFixed(2)}×`,
         );
       row('one by one, each awaited (saveAsync)', r.oneByOneAsyncMs, r.peerOneByOneMs);
       row('one by one, queued (save + flush)', r.oneByOneSyncMs, r.peerOneByOneMs);
       row('one batch (saveAllAsync)', r.batchMs, r.peerBatchMs);
-      console.log(`per transaction, each awaited:     ${(r.oneByOneAsyncMs / count).toFixed(2)} ms`);
+      const runsOf = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+      console.log(
+        `  runs, awaited: app ${runsOf(r.oneByOneAsyncMs)} ms; peer ${runsOf(r.peerOneByOneMs)} ms`,
+      );
+      console.log(`per transaction, each awaited:     ${(median(r.oneByOneAsyncMs) / count).toFixed(2)} ms`);
       console.log('');
       console.log(
         `initStorage with ${count} stored:     ${ms(median(r.initMs))} (runs: ${r.initMs.map((v) => v.toFixed(0)).join(', ')})`,

@@ -1,26 +1,32 @@
-// The benchmark page: the app's own recognizer (worker, NV21 conversion, ponyfill or native detector)
-// against a pure-JavaScript peer, on the same 1280 × 720 I420 frames.
-import { Nv21Converter } from '@/core/extensions/images';
-import { cameraImageFromLayout, yuvFrameToPixels } from '@/platform/barcode/frame-pixels';
-import type { BarcodeFormat } from '@/platform/barcode/types';
+// The benchmark page: the app's own recognizer (its worker with each engine the browser has) against a
+// pure-JavaScript peer, on the same 1280 × 720 I420 frames.
+import type { BarcodeFormat, ScanWindow } from '@/platform/barcode/types';
 import { createWebBarcodeRecognizer } from '@/platform/barcode/web';
+import { previewLayout } from '@/presentation/widgets/scan/preview-layout';
 
 const WIDTH = 1280;
 const HEIGHT = 720;
 
-interface Sample {
+export interface ScannerSample {
   readonly engine: string;
   readonly code: string;
   readonly medianMs: number;
+  readonly p95Ms: number;
   readonly fps: number;
   readonly read: number;
   readonly frames: number;
 }
 
-const median = (values: number[]) => {
+export interface ScannerBenchResult {
+  readonly samples: ScannerSample[];
+  readonly nativeDetector: boolean;
+  /** Where a 412 × 915 portrait screen shows the frames. */
+  readonly window: ScanWindow;
+}
+
+const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
 let timestamp = 0;
@@ -37,19 +43,14 @@ async function load(name: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function i420Layout() {
-  const luma = WIDTH * HEIGHT;
-  const chroma = (WIDTH / 2) * (HEIGHT / 2);
-  return [
-    { offset: 0, stride: WIDTH },
-    { offset: luma, stride: WIDTH / 2 },
-    { offset: luma + chroma, stride: WIDTH / 2 },
-  ];
-}
-
 type Read = (frame: VideoFrame) => Promise<string[]>;
 
-function peer(format: BarcodeFormat): { read: Read; close: () => void } {
+interface Reader {
+  readonly read: Read;
+  close(): void;
+}
+
+function peer(format: BarcodeFormat): Reader {
   const worker = new Worker(new URL('./zxing-peer-worker.ts', import.meta.url), { type: 'module' });
   let nextId = 1;
   const pending = new Map<number, (codes: string[]) => void>();
@@ -72,16 +73,21 @@ function peer(format: BarcodeFormat): { read: Read; close: () => void } {
   };
 }
 
-function app(format: BarcodeFormat): { read: Read; close: () => void; engine: Promise<string> } {
-  const recognizer = createWebBarcodeRecognizer([format]) as ReturnType<typeof createWebBarcodeRecognizer> & {
-    engine: Promise<string>;
-  };
+type Engine = 'native' | 'ponyfill';
+
+async function app(
+  format: BarcodeFormat,
+  engine: Engine,
+  shown: ScanWindow | undefined,
+): Promise<Reader & { engine: string }> {
+  // An earlier recognizer (for before-and-after figures) ignores the wish and chooses for itself.
+  const recognizer = createWebBarcodeRecognizer([format], { engine });
+  const used = await recognizer.engine;
+  const options = { rotation: 0, inverted: false, ...(shown ? { window: shown } : {}) };
   return {
-    engine: recognizer.engine,
+    engine: used,
     read: async (frame) =>
-      (await recognizer.process({ kind: 'videoFrame', frame }, { rotation: 0, inverted: false })).map(
-        (c) => c.rawValue,
-      ),
+      (await recognizer.process({ kind: 'videoFrame', frame }, options)).map((c) => c.rawValue),
     close: () => recognizer.close(),
   };
 }
@@ -91,16 +97,17 @@ async function measure(
   code: string,
   bytes: Uint8Array,
   expected: string,
-  reader: { read: Read },
+  reader: Reader,
   frames: number,
-) {
+): Promise<ScannerSample> {
   for (let i = 0; i < 5; i++) await reader.read(videoFrame(bytes));
   const times: number[] = [];
   let read = 0;
   const start = performance.now();
   for (let i = 0; i < frames; i++) {
+    const frame = videoFrame(bytes);
     const t = performance.now();
-    const codes = await reader.read(videoFrame(bytes));
+    const codes = await reader.read(frame);
     times.push(performance.now() - t);
     if (codes.includes(expected)) read++;
   }
@@ -108,57 +115,53 @@ async function measure(
   return {
     engine,
     code,
-    medianMs: median(times),
+    medianMs: percentile(times, 50),
+    p95Ms: percentile(times, 95),
     fps: (frames * 1000) / total,
     read,
     frames,
-  } satisfies Sample;
+  };
 }
 
-async function run(options: { frames: number; texts: Record<string, string> }) {
+/** Where the scanner shows a landscape camera's frames on a 412 × 915 portrait screen. */
+function phoneWindow(): ScanWindow {
+  const area = { width: 412, height: 915 };
+  const { width, height, scale } = previewLayout(area, { width: WIDTH, height: HEIGHT });
+  return { area, box: { width, height }, scale };
+}
+
+async function run(options: { frames: number; texts: Record<string, string> }): Promise<ScannerBenchResult> {
   const qr = await load('qr');
   const dm = await load('dm');
+  const engines: Engine[] = ['ponyfill'];
+  if ('BarcodeDetector' in globalThis) engines.push('native');
+  const phone = phoneWindow();
 
-  const image = cameraImageFromLayout('I420', WIDTH, HEIGHT, qr, i420Layout());
-  for (let i = 0; i < 10; i++) Nv21Converter.getNv21Uint8List(image);
-  const conversions: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const t = performance.now();
-    Nv21Converter.getNv21Uint8List(image);
-    conversions.push(performance.now() - t);
-  }
-
-  let reuse: Uint8ClampedArray | undefined;
-  const toPixels: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    const t = performance.now();
-    reuse = yuvFrameToPixels(image, 0, false, reuse).data;
-    toPixels.push(performance.now() - t);
-  }
-
-  const samples: Sample[] = [];
-  let appEngine = 'unknown';
+  const samples: ScannerSample[] = [];
   for (const [code, bytes, format] of [
     ['QR code', qr, 'qr_code'],
     ['Data Matrix', dm, 'data_matrix'],
   ] as const) {
-    const ours = app(format);
-    appEngine = await ours.engine;
-    samples.push(
-      await measure(`app (${appEngine})`, code, bytes, options.texts[format], ours, options.frames),
-    );
-    ours.close();
+    const expected = options.texts[format];
+    // The app and its peer take turns, so that a busy moment of the machine falls on both.
+    for (const engine of engines) {
+      const ours = await app(format, engine, undefined);
+      samples.push(await measure(`app (${ours.engine})`, code, bytes, expected, ours, options.frames));
+      ours.close();
+    }
     const theirs = peer(format);
-    samples.push(await measure('@zxing/library', code, bytes, options.texts[format], theirs, options.frames));
+    samples.push(await measure('@zxing/library', code, bytes, expected, theirs, options.frames));
     theirs.close();
+    // An earlier recognizer reads the whole frame whatever it is told.
+    for (const engine of engines) {
+      const ours = await app(format, engine, phone);
+      samples.push(
+        await measure(`app (${ours.engine}), window`, code, bytes, expected, ours, options.frames),
+      );
+      ours.close();
+    }
   }
-  return {
-    nv21Ms: median(conversions),
-    toPixelsMs: median(toPixels),
-    samples,
-    appEngine,
-    nativeDetector: 'BarcodeDetector' in globalThis,
-  };
+  return { samples, nativeDetector: 'BarcodeDetector' in globalThis, window: phone };
 }
 
 (window as unknown as { runScannerBench: typeof run }).runScannerBench = run;

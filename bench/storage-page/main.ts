@@ -13,11 +13,11 @@ export interface StorageBenchOptions {
 }
 
 export interface StorageBenchResult {
-  oneByOneAsyncMs: number;
-  oneByOneSyncMs: number;
-  batchMs: number;
-  peerOneByOneMs: number;
-  peerBatchMs: number;
+  oneByOneAsyncMs: number[];
+  oneByOneSyncMs: number[];
+  batchMs: number[];
+  peerOneByOneMs: number[];
+  peerBatchMs: number[];
   initMs: number[];
   syncSaveToWatchMs: number[];
   asyncSaveToWatchMs: number[];
@@ -97,40 +97,82 @@ async function settledHeapMb(): Promise<number> {
   return heapMb();
 }
 
+async function appSaves(count: number, how: 'awaited' | 'queued' | 'batch'): Promise<number> {
+  const name = `bench-${++dbCounter}`;
+  const storage = await openStorage(name);
+  const start = performance.now();
+  if (how === 'awaited') {
+    for (let i = 0; i < count; i++) await storage.saveAsync('TransactionData', aTransaction(i));
+  } else if (how === 'queued') {
+    for (let i = 0; i < count; i++) storage.save('TransactionData', aTransaction(i));
+    await storage.flush();
+  } else {
+    await storage.saveAllAsync(
+      'TransactionData',
+      Array.from({ length: count }, (_, i) => aTransaction(i)),
+    );
+  }
+  const ms = performance.now() - start;
+  await storage.close();
+  await deleteDatabase(name);
+  return ms;
+}
+
 async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   const { count, runs } = options;
 
-  // One by one, awaiting each write.
-  let name = `bench-${++dbCounter}`;
+  // Memory: the watched list of `count` transactions, `pictures` of which carry a picture.
+  // First, while the heap holds nothing of the other runs.
+  const memName = `bench-mem-${++dbCounter}`;
+  const memStorage = await openStorage(memName);
+  const picture = new Uint8Array(options.pictureBytes);
+  for (let i = 0; i < picture.length; i += 4096) picture[i] = i & 0xff;
+  const memStart = performance.now();
+  const every = Math.max(1, Math.floor(count / options.pictures));
+  for (let from = 0; from < count; from += 100) {
+    const slice = Array.from({ length: Math.min(100, count - from) }, (_, k) => {
+      const i = from + k;
+      return aTransaction(i, i % every === 0 && i / every < options.pictures ? picture : undefined);
+    });
+    await memStorage.saveAllAsync('TransactionData', slice);
+  }
+  const pictureWriteMs = performance.now() - memStart;
+  await memStorage.close();
+
+  const heapBeforeMb = await settledHeapMb();
+  const reopened = await openStorage(memName);
+  let listLength = 0;
+  const stopWatch = reopened.watchCollections('TransactionData', (list) => (listLength = list.length));
+  const heapAfterMb = await settledHeapMb();
+  let picturesStored = 0;
+  for (let i = 1; i <= count; i += every) if (await reopened.getCardPicture(i)) picturesStored++;
+  stopWatch();
+  await reopened.close();
+  await deleteDatabase(memName);
+
+  // The app and the peer take turns, run after run, so that a slow moment of the disk or the machine
+  // falls on both rather than on one sample.
+  const oneByOneAsyncMs: number[] = [];
+  const oneByOneSyncMs: number[] = [];
+  const batchMs: number[] = [];
+  const peerOneByOneMs: number[] = [];
+  const peerBatchMs: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    oneByOneAsyncMs.push(await appSaves(count, 'awaited'));
+    peerOneByOneMs.push(await peer(count, false));
+    oneByOneSyncMs.push(await appSaves(count, 'queued'));
+    batchMs.push(await appSaves(count, 'batch'));
+    peerBatchMs.push(await peer(count, true));
+  }
+
+  // The collection stored once more, for the start-up and watch figures.
+  const name = `bench-${++dbCounter}`;
   let storage = await openStorage(name);
-  let start = performance.now();
-  for (let i = 0; i < count; i++) await storage.saveAsync('TransactionData', aTransaction(i));
-  const oneByOneAsyncMs = performance.now() - start;
-  await storage.close();
-  await deleteDatabase(name);
-
-  // One by one without waiting (synchronous saves), until all are persisted.
-  name = `bench-${++dbCounter}`;
-  storage = await openStorage(name);
-  start = performance.now();
-  for (let i = 0; i < count; i++) storage.save('TransactionData', aTransaction(i));
-  await storage.flush();
-  const oneByOneSyncMs = performance.now() - start;
-  await storage.close();
-  await deleteDatabase(name);
-
-  // One batch.
-  name = `bench-${++dbCounter}`;
-  storage = await openStorage(name);
-  start = performance.now();
   await storage.saveAllAsync(
     'TransactionData',
     Array.from({ length: count }, (_, i) => aTransaction(i)),
   );
-  const batchMs = performance.now() - start;
-
-  const peerOneByOneMs = await peer(count, false);
-  const peerBatchMs = await peer(count, true);
+  let start: number;
 
   // Start-up with the collection stored.
   await storage.close();
@@ -163,34 +205,6 @@ async function run(options: StorageBenchOptions): Promise<StorageBenchResult> {
   }
   stop();
   await storage.close();
-  await deleteDatabase(name);
-
-  // Memory: the watched list of `count` transactions, `pictures` of which carry a picture.
-  name = `bench-mem-${++dbCounter}`;
-  storage = await openStorage(name);
-  const picture = new Uint8Array(options.pictureBytes);
-  for (let i = 0; i < picture.length; i += 4096) picture[i] = i & 0xff;
-  start = performance.now();
-  const every = Math.max(1, Math.floor(count / options.pictures));
-  for (let from = 0; from < count; from += 100) {
-    const slice = Array.from({ length: Math.min(100, count - from) }, (_, k) => {
-      const i = from + k;
-      return aTransaction(i, i % every === 0 && i / every < options.pictures ? picture : undefined);
-    });
-    await storage.saveAllAsync('TransactionData', slice);
-  }
-  const pictureWriteMs = performance.now() - start;
-  await storage.close();
-
-  const heapBeforeMb = await settledHeapMb();
-  const reopened = await openStorage(name);
-  let listLength = 0;
-  const stopWatch = reopened.watchCollections('TransactionData', (list) => (listLength = list.length));
-  const heapAfterMb = await settledHeapMb();
-  let picturesStored = 0;
-  for (let i = 1; i <= count; i += every) if (await reopened.getCardPicture(i)) picturesStored++;
-  stopWatch();
-  await reopened.close();
   await deleteDatabase(name);
 
   return {

@@ -55,7 +55,8 @@ const scans = (page: Page) =>
 
 test('reads a QR code from I420 camera frames and releases the camera when the scanner goes', async () => {
   const y4m = join(files, 'qr.y4m');
-  const frame = frameI420([{ kind: 'qrcode', text: 'POS-QR-{"guid":"1"}', size: 360 }]);
+  // Inside what a 412 × 915 screen shows of a 1280 × 720 frame: its middle 324 pixels.
+  const frame = frameI420([{ kind: 'qrcode', text: 'POS-QR-{"guid":"1"}', size: 300 }]);
   writeY4m(y4m, [frame, frame, frame]);
   const browser = await launch([`--use-file-for-fake-video-capture=${y4m}`]);
   try {
@@ -104,6 +105,29 @@ test('reads a light-on-dark Data Matrix from an RGB canvas stream when told it i
     await expect
       .poll(() => scans(page), { timeout: 20_000 })
       .toContainEqual(expect.objectContaining({ format: 'data_matrix', rawValue: 'W0123456789' }));
+  } finally {
+    await browser.close();
+  }
+});
+
+test('reads only the part of a landscape frame that the preview shows on a portrait phone', async () => {
+  const y4m = join(files, 'two.y4m');
+  const frame = frameI420([
+    { kind: 'qrcode', text: 'CENTRE', size: 200 },
+    { kind: 'qrcode', text: 'EDGE', size: 200, x: 1150 },
+  ]);
+  writeY4m(y4m, [frame, frame, frame]);
+  const browser = await launch([`--use-file-for-fake-video-capture=${y4m}`]);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${harness.url}?formats=qr_code`);
+    await expect
+      .poll(() => scans(page), { timeout: 20_000 })
+      .toContainEqual(expect.objectContaining({ rawValue: 'CENTRE' }));
+    // A few more frames: the code beside the window is never among them.
+    const seen = (await scans(page)).length;
+    await expect.poll(async () => (await scans(page)).length).toBeGreaterThan(seen + 5);
+    expect((await scans(page)).map((c) => c.rawValue)).not.toContain('EDGE');
   } finally {
     await browser.close();
   }

@@ -61,6 +61,13 @@ const rotations = new Map<number, InputImageRotation>([
   [270, InputImageRotation.rotation270deg],
 ]);
 
+/** The recognizer's rotation for a sensor orientation; anything but a quarter turn fails. */
+export function inputImageRotation(degrees: number): InputImageRotation {
+  const rotation = rotations.get(degrees);
+  if (rotation === undefined) throw new Error(`Unexpected sensor orientation: ${degrees}`);
+  return rotation;
+}
+
 const knownFormats = new Set<number>([
   InputImageFormat.nv21,
   InputImageFormat.yuv_420_888,
@@ -119,8 +126,7 @@ export const ImageExtension = {
    */
   toInputImage(image: CameraImage, rotation: number, inverted = false): InputImage {
     const size = { width: image.width, height: image.height };
-    const imageRotation = rotations.get(rotation);
-    if (imageRotation === undefined) throw new Error(`Unexpected sensor orientation: ${rotation}`);
+    const imageRotation = inputImageRotation(rotation);
     if (!knownFormats.has(image.format.raw)) throw new Error(`Unexpected image format: ${image.format.raw}`);
     if (image.planes.length === 0) throw new Error('The camera frame has no planes');
     const bytesPerRow = image.planes[0].bytesPerRow;

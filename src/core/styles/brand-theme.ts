@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 
 import { Brand, Configuration } from '@/core/configuration';
 
+import { BRAND_FONTS } from './brand-fonts';
 import './fonts';
 import {
   contrastTextOn,
@@ -45,32 +46,27 @@ const BRAND_STYLES: Readonly<Record<Brand, BrandStyle>> = {
   [Brand.qen]: {
     headerCode: '001',
     color: 0xffb5252c,
-    fontFamily: 'QuenbyCTPro',
-    fallbackFonts: ['Century Gothic', 'Exo2', 'Helvetica', 'Arial', 'Sans-serif'],
+    ...BRAND_FONTS.qen,
   },
   [Brand.vas]: {
     headerCode: '002',
     color: 0xff000000,
-    fontFamily: 'Lato',
-    fallbackFonts: ['Helvetica Neue', 'FreeSans', 'Arial', 'Sans-serif'],
+    ...BRAND_FONTS.vas,
   },
   [Brand.pel]: {
     headerCode: '003',
     color: 0xff0b2840,
-    fontFamily: 'PellanSans',
-    fallbackFonts: ['Helvetica', 'Arial', 'Sans-serif'],
+    ...BRAND_FONTS.pel,
   },
   [Brand.bdk]: {
     headerCode: '004',
     color: 0xff003399,
-    fontFamily: 'Heebo',
-    fallbackFonts: ['Roboto', 'Arial', 'Helvetica', 'Sans-serif'],
+    ...BRAND_FONTS.bdk,
   },
   [Brand.wex]: {
     headerCode: '007',
     color: 0xff919570,
-    fontFamily: 'Montserrat',
-    fallbackFonts: ['Sans-serif'],
+    ...BRAND_FONTS.wex,
   },
 };
 

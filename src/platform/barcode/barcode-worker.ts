@@ -1,13 +1,14 @@
 // The scanner's recognition worker: one per scanner, alive as long as the scanner. It uses the browser's
-// own BarcodeDetector when that reads every requested format, else the ZXing-based ponyfill, whose wasm
-// file the app serves itself (never a CDN).
+// own BarcodeDetector when that reads every requested format, handing it the camera frames themselves;
+// else the ZXing engine, whose wasm file the app serves itself (never a CDN), on grey pixels.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
-import type { Pixels } from './frame-pixels';
-import type { DetectorLike, VideoFrameLike } from './frame-recognizer';
+import type { Pixels, Rect } from './frame-pixels';
+import type { DetectedCode, ImageDetector, RecognitionEngine, VideoFrameLike } from './frame-recognizer';
 import { FrameRecognizer } from './frame-recognizer';
-import type { FromWorker, IsolateArg, ToWorker } from './protocol';
+import type { FromWorker, IsolateArg, RecognizerEngine, ToWorker } from './protocol';
 import type { BarcodeFormat } from './types';
+import { createZxingDetector, loadZxing } from './zxing-engine';
 
 // The worker's global scope, as far as this file uses it (the app's types are those of a page).
 declare const self: {
@@ -15,12 +16,18 @@ declare const self: {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
 };
 
+interface NativeDetector {
+  detect(image: ImageBitmapSource): Promise<readonly DetectedCode[]>;
+}
+
 interface DetectorClass {
-  new (options: { formats: BarcodeFormat[] }): DetectorLike<ImageData>;
+  new (options: { formats: BarcodeFormat[] }): NativeDetector;
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
-let recognizer: Promise<FrameRecognizer<ImageData>> | undefined;
+type Started = FrameRecognizer<ImageData>;
+
+let recognizer: Promise<Started> | undefined;
 
 function post(message: FromWorker): void {
   self.postMessage(message);
@@ -33,45 +40,63 @@ async function nativeDetector(formats: readonly BarcodeFormat[]): Promise<Detect
     const supported = await native.getSupportedFormats();
     return formats.every((format) => supported.includes(format)) ? native : undefined;
   } catch {
+    // a detector that cannot say what it reads is not used
     return undefined;
   }
 }
 
-async function ponyfillDetector(): Promise<DetectorClass> {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-  // Loads the module now, so that a missing wasm file fails the start rather than the first frame.
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    },
-    fireImmediately: true,
-  });
-  return BarcodeDetector as unknown as DetectorClass;
-}
-
 let canvas: OffscreenCanvas | undefined;
 
-function drawFrame(frame: VideoFrameLike, width: number, height: number): Pixels {
+function drawFrame(frame: VideoFrameLike, rect: Rect): Pixels {
+  const { width, height } = rect;
   if (!canvas || canvas.width !== width || canvas.height !== height)
     canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D context to read the frame');
-  context.drawImage(frame as unknown as VideoFrame, 0, 0, width, height);
-  const image = context.getImageData(0, 0, width, height);
-  return { width, height, data: image.data };
+  context.drawImage(frame as unknown as VideoFrame, rect.x, rect.y, width, height, 0, 0, width, height);
+  return { width, height, data: context.getImageData(0, 0, width, height).data };
 }
 
-async function start(formats: readonly BarcodeFormat[]): Promise<FrameRecognizer<ImageData>> {
-  const native = await nativeDetector(formats);
-  const Detector = native ?? (await ponyfillDetector());
-  const detector = new Detector({ formats: [...formats] });
-  post({ type: 'ready', engine: native ? 'native' : 'ponyfill' });
-  return new FrameRecognizer<ImageData>({
-    detector,
-    toImage: (pixels) =>
-      new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height),
-    drawFrame,
+async function engineFor(
+  formats: readonly BarcodeFormat[],
+  wish: RecognizerEngine | undefined,
+): Promise<{ name: RecognizerEngine; engine: RecognitionEngine<ImageData> }> {
+  const Native = wish === 'ponyfill' ? undefined : await nativeDetector(formats);
+  if (Native) {
+    const detector = new Native({ formats: [...formats] });
+    const native: ImageDetector<ImageData> = {
+      detect: (image) => detector.detect(image as ImageBitmapSource),
+    };
+    return {
+      name: 'native',
+      engine: {
+        kind: 'image',
+        detector: native,
+        toImage: (pixels) =>
+          new ImageData(pixels.data as Uint8ClampedArray<ArrayBuffer>, pixels.width, pixels.height),
+        cropFrame: (frame, visibleRect) =>
+          new VideoFrame(frame as unknown as VideoFrame, { visibleRect }) as unknown as VideoFrameLike,
+        drawFrame,
+      },
+    };
+  }
+  // Loads the engine now, so that a missing wasm file fails the start rather than the first frame.
+  const module = await loadZxing({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
   });
+  return {
+    name: 'ponyfill',
+    engine: { kind: 'grey', detector: createZxingDetector(module, formats), drawFrame },
+  };
+}
+
+async function start(
+  formats: readonly BarcodeFormat[],
+  wish: RecognizerEngine | undefined,
+): Promise<Started> {
+  const { name, engine } = await engineFor(formats, wish);
+  post({ type: 'ready', engine: name });
+  return new FrameRecognizer<ImageData>(engine);
 }
 
 function describe(error: unknown): { message: string; stack?: string } {
@@ -100,7 +125,7 @@ function runIsolate({ id, payload, options }: IsolateArg): void {
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'init') {
-    recognizer = start(message.formats);
+    recognizer = start(message.formats, message.engine);
     recognizer.catch((error: unknown) => post({ type: 'failed', ...describe(error) }));
     return;
   }

@@ -1,12 +1,22 @@
-// Turning a camera frame into what a Barcode Detection API recognizer reads (image data), by the frame's
-// own pixel format: YUV 4:2:0 frames go through the NV21 conversion and hand over their luma, RGB frames
-// hand over their pixels. Pure code, shared by the worker and the tests.
+// Turning a camera frame into what a recognizer reads, by the frame's own pixel format: grey pixels for
+// the ZXing engine (the luma of YUV 4:2:0 frames as it is, RGB weighed into grey), image data for a
+// Barcode Detection API recognizer (YUV 4:2:0 through the NV21 conversion, RGB as it is). Only the part of
+// the frame the scanner's preview shows is read. Pure code, shared by the worker and the tests.
 import type { CameraImage } from '@/core/extensions/images';
 import { ImageExtension, ImageFormatGroup } from '@/core/extensions/images';
+
+import type { ScanWindow } from './types';
 
 export interface PlaneLayoutLike {
   readonly offset: number;
   readonly stride: number;
+}
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** RGBA pixels, four bytes per pixel, rows without padding (what `ImageData` wraps). */
@@ -127,4 +137,74 @@ export function invertPixels(data: Uint8ClampedArray): void {
     data[i + 1] = 255 - data[i + 1];
     data[i + 2] = 255 - data[i + 2];
   }
+}
+
+/**
+ * The pixels of a `width` × `height` frame that the preview's window shows: the frame covers the box, the
+ * box is scaled, the area shows its centre. Rounded outwards to multiples of `align` (2 for YUV 4:2:0,
+ * whose chroma covers two by two pixels). The whole frame without a window, or with one of no size.
+ */
+export function windowRect(width: number, height: number, window: ScanWindow | undefined, align = 1): Rect {
+  const whole = { x: 0, y: 0, width, height };
+  if (!window || width <= 0 || height <= 0) return whole;
+  // Screen pixels per frame pixel.
+  const shown = Math.max(window.box.width / width, window.box.height / height) * window.scale;
+  if (!(shown > 0) || !(window.area.width > 0) || !(window.area.height > 0)) return whole;
+  const size = (side: number, screen: number) => Math.min(side, Math.ceil(screen / shown / align) * align);
+  const w = size(width, window.area.width);
+  const h = size(height, window.area.height);
+  const start = (side: number, part: number) => Math.max(0, Math.floor((side - part) / 2 / align) * align);
+  return { x: start(width, w), y: start(height, h), width: w, height: h };
+}
+
+/**
+ * Moves the luma rows of a copied YUV frame, without their padding, to the start of the buffer, where the
+ * grey recognizer reads them. The rows only ever move towards the start, so it works in place.
+ */
+export function packLuma(buffer: Uint8Array, plane: PlaneLayoutLike, width: number, height: number): void {
+  if (plane.offset === 0 && plane.stride === width) return;
+  for (let r = 0; r < height; r++) {
+    const from = plane.offset + r * plane.stride;
+    buffer.copyWithin(r * width, from, from + width);
+  }
+}
+
+/**
+ * Grey pixels, one byte each, of 8-bit RGB pixels in any of the four orders (alpha ignored), with the
+ * weights the ZXing engine itself uses; complemented when inverted.
+ */
+export function rgbToGrey(
+  format: string,
+  source: Uint8Array | Uint8ClampedArray,
+  plane: PlaneLayoutLike,
+  width: number,
+  height: number,
+  inverted: boolean,
+  target: Uint8Array,
+): void {
+  if (!isRgb(format)) throw new Error(`Not an RGB frame: ${format}`);
+  const red = format.startsWith('BGR') ? 2 : 0;
+  const blue = 2 - red;
+  const flip = inverted ? 255 : 0;
+  let at = 0;
+  for (let r = 0; r < height; r++) {
+    let i = plane.offset + r * plane.stride;
+    for (let c = 0; c < width; c++, i += 4) {
+      target[at++] =
+        ((306 * source[i + red] + 601 * source[i + 1] + 117 * source[i + blue] + 512) >> 10) ^ flip;
+    }
+  }
+}
+
+/** The rectangle of RGBA pixels, copied out. */
+export function cropPixels(pixels: Pixels, rect: Rect): Pixels {
+  if (rect.x === 0 && rect.y === 0 && rect.width === pixels.width && rect.height === pixels.height)
+    return pixels;
+  const data = new Uint8ClampedArray(rect.width * rect.height * 4);
+  const rowBytes = rect.width * 4;
+  for (let r = 0; r < rect.height; r++) {
+    const from = ((rect.y + r) * pixels.width + rect.x) * 4;
+    data.set(pixels.data.subarray(from, from + rowBytes), r * rowBytes);
+  }
+  return { width: rect.width, height: rect.height, data };
 }

@@ -12,10 +12,20 @@ export interface IsolateArg {
   readonly options: RecognizeOptions;
 }
 
-export type ToWorker = { readonly type: 'init'; readonly formats: readonly BarcodeFormat[] } | IsolateArg;
+/** The browser's own `BarcodeDetector`, or the ZXing engine the app brings. */
+export type RecognizerEngine = 'native' | 'ponyfill';
+
+export type ToWorker =
+  | {
+      readonly type: 'init';
+      readonly formats: readonly BarcodeFormat[];
+      /** The engine to use where the browser has it (benchmarks); else the native one when it can. */
+      readonly engine?: RecognizerEngine;
+    }
+  | IsolateArg;
 
 export type FromWorker =
-  | { readonly type: 'ready'; readonly engine: 'native' | 'ponyfill' }
+  | { readonly type: 'ready'; readonly engine: RecognizerEngine }
   | { readonly type: 'failed'; readonly message: string; readonly stack?: string }
   | { readonly type: 'result'; readonly id: number; readonly barcodes: Barcode[] }
   | { readonly type: 'error'; readonly id: number; readonly message: string; readonly stack?: string };

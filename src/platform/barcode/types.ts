@@ -38,11 +38,29 @@ export type FramePayload =
       readonly data: Uint8ClampedArray;
     };
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the scanner's preview shows the camera's picture, in screen pixels: the area on screen, and the box
+ * that the picture covers (centred in the area, cropped rather than letterboxed), scaled by `scale` about
+ * its centre. What of a frame falls outside the area, the seller does not see.
+ */
+export interface ScanWindow {
+  readonly area: Size;
+  readonly box: Size;
+  readonly scale: number;
+}
+
 export interface RecognizeOptions {
   /** The camera's orientation in degrees (0, 90, 180 or 270). */
   readonly rotation: number;
   /** Complement the frame before recognition (light code on a dark ground). */
   readonly inverted: boolean;
+  /** Recognize only what the scanner's preview shows; the whole frame when absent. */
+  readonly window?: ScanWindow;
 }
 
 /** A long-lived recognizer for a fixed set of formats (one per scanner). */

@@ -1,6 +1,6 @@
 // The scanner's side of the barcode worker: one worker per recognizer, frames handed over (transferred,
 // never copied on this thread), answers matched to their requests.
-import type { FromWorker, ToWorker } from './protocol';
+import type { FromWorker, RecognizerEngine, ToWorker } from './protocol';
 import type {
   Barcode,
   BarcodeFormat,
@@ -32,18 +32,24 @@ function transferables(payload: FramePayload): Transferable[] {
   return payload.kind === 'videoFrame' ? [payload.frame] : [payload.data.buffer as ArrayBuffer];
 }
 
+export interface WorkerRecognizerOptions {
+  /** The engine to use where the browser has it (benchmarks); else the worker chooses. */
+  readonly engine?: RecognizerEngine;
+}
+
 /** A recognizer backed by a worker; `makeWorker` is there for tests. */
 export function createWorkerRecognizer(
   formats: readonly BarcodeFormat[],
   makeWorker: () => WorkerLike,
-): BarcodeRecognizer & { readonly engine: Promise<'native' | 'ponyfill'> } {
+  options: WorkerRecognizerOptions = {},
+): BarcodeRecognizer & { readonly engine: Promise<RecognizerEngine> } {
   const worker = makeWorker();
   const pending = new Map<number, { resolve: (codes: Barcode[]) => void; reject: (error: Error) => void }>();
   let nextId = 1;
   let closedWith: Error | undefined;
-  let resolveEngine: (engine: 'native' | 'ponyfill') => void = () => undefined;
+  let resolveEngine: (engine: RecognizerEngine) => void = () => undefined;
   let rejectEngine: (error: Error) => void = () => undefined;
-  const engine = new Promise<'native' | 'ponyfill'>((resolve, reject) => {
+  const engine = new Promise<RecognizerEngine>((resolve, reject) => {
     resolveEngine = resolve;
     rejectEngine = reject;
   });
@@ -81,7 +87,10 @@ export function createWorkerRecognizer(
     event.preventDefault?.();
     failAll(new RecognizerError(`Barcode worker failed: ${event.message || 'unknown error'}`));
   };
-  worker.postMessage({ type: 'init', formats: [...formats] }, []);
+  worker.postMessage(
+    { type: 'init', formats: [...formats], ...(options.engine ? { engine: options.engine } : {}) },
+    [],
+  );
 
   return {
     engine,
@@ -103,8 +112,9 @@ export function createWorkerRecognizer(
   };
 }
 
-export const createWebBarcodeRecognizer: BarcodeRecognizerFactory = (formats) =>
+export const createWebBarcodeRecognizer = ((formats, options?: WorkerRecognizerOptions) =>
   createWorkerRecognizer(
     formats,
     () => new Worker(new URL('./barcode-worker.ts', import.meta.url), { type: 'module', name: 'barcode' }),
-  );
+    options,
+  )) satisfies BarcodeRecognizerFactory;

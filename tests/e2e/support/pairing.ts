@@ -74,7 +74,9 @@ export async function posCode(
   return issued.code;
 }
 
-const qr = (text: string): PlacedCode => ({ kind: 'qrcode', text, size: 420 });
+// Inside the window a 412 × 915 screen shows of a 1280 × 720 frame (its middle 324 pixels), as a seller
+// holds a code that they see whole.
+const qr = (text: string): PlacedCode => ({ kind: 'qrcode', text, size: 300 });
 
 export interface AppSession {
   readonly browser: Browser;

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { ScanWindow } from '@/platform/barcode/types';
 import type { CameraController } from '@/platform/camera/types';
 
 import { previewLayout } from './preview-layout';
@@ -19,12 +20,24 @@ function useSize(element: HTMLElement | null) {
   return size;
 }
 
+export interface CameraWidgetProps {
+  readonly controller: CameraController;
+  /** Told where the preview shows the camera's picture, whenever that changes (none while unmeasured). */
+  readonly onWindow?: (window: ScanWindow | undefined) => void;
+}
+
 /** The camera's live preview, filling the area it is given. */
-export function CameraWidget({ controller }: { controller: CameraController }) {
+export function CameraWidget({ controller, onWindow }: CameraWidgetProps) {
   const [area, setArea] = useState<HTMLDivElement | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const size = useSize(area);
   const layout = previewLayout(size, controller.previewSize());
+  const { width, height, scale } = layout;
+
+  useEffect(() => {
+    const measured = size.width > 0 && size.height > 0;
+    onWindow?.(measured ? { area: size, box: { width, height }, scale } : undefined);
+  }, [size, width, height, scale, onWindow]);
 
   useEffect(() => {
     const element = video.current;

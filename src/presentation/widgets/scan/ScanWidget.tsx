@@ -1,7 +1,7 @@
 // The app's one code scanner: the rear camera's preview over the whole area, every frame's codes found in
 // a worker, each non-empty result handed to the owner. The owner decides what a code means.
 import { Box } from '@mui/material';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { MouseEvent } from 'react';
 
 import { useWatch } from '@/core/container';
@@ -9,7 +9,7 @@ import type { AppNavigator } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
-import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory } from '@/platform/barcode/types';
+import type { Barcode, BarcodeFormat, BarcodeRecognizerFactory, ScanWindow } from '@/platform/barcode/types';
 import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type { CameraController } from '@/platform/camera/types';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
@@ -55,6 +55,11 @@ export function ScanWidget({
     latest.current = { onScan, paused, covered, formats, inverted, recognizerFactory };
   });
   const errorShown = useRef(false);
+  // Only what the preview shows is read: the seller aims at what they see, and less is read faster.
+  const previewWindow = useRef<ScanWindow | undefined>(undefined);
+  const onWindow = useCallback((shown: ScanWindow | undefined) => {
+    previewWindow.current = shown;
+  }, []);
   const controller = camera.status === 'data' ? camera.value : undefined;
 
   useEffect(() => {
@@ -67,6 +72,7 @@ export function ScanWidget({
       inverted: config.inverted,
       onScan: () => latest.current.onScan,
       paused: () => latest.current.paused || latest.current.covered,
+      window: () => previewWindow.current,
     });
     try {
       session.start();
@@ -115,7 +121,7 @@ export function ScanWidget({
       </Box>
     );
   }
-  return <PreviewWithFocus controller={controller} />;
+  return <PreviewWithFocus controller={controller} onWindow={onWindow} />;
 }
 
 function useCoveredByPage(navigator: AppNavigator): boolean {
@@ -128,14 +134,20 @@ function useCoveredByPage(navigator: AppNavigator): boolean {
   return index >= 0 && stack.slice(index + 1).some((above) => above.route.kind === 'page');
 }
 
-function PreviewWithFocus({ controller }: { controller: CameraController }) {
+function PreviewWithFocus({
+  controller,
+  onWindow,
+}: {
+  controller: CameraController;
+  onWindow: (shown: ScanWindow | undefined) => void;
+}) {
   const onTap = (event: MouseEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     void changeFocusPoint({ x: event.clientX - box.left, y: event.clientY - box.top }, controller, box.width);
   };
   return (
     <Box onClick={onTap} sx={{ position: 'absolute', inset: 0 }} data-testid="scan-widget">
-      <CameraWidget controller={controller} />
+      <CameraWidget controller={controller} onWindow={onWindow} />
     </Box>
   );
 }

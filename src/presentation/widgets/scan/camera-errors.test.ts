@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
+import { windowRect } from '@/platform/barcode/frame-pixels';
 import type { CameraController } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
 import { cameraError } from '@/platform/camera';
@@ -94,6 +95,17 @@ describe('previewLayout', () => {
     expect(Math.max(aspect, 1 / aspect)).toBeCloseTo(camera, 6);
     expect(layout.width * layout.scale).toBeGreaterThanOrEqual(area.width - 1e-6);
     expect(layout.height * layout.scale).toBeGreaterThanOrEqual(area.height - 1e-6);
+  });
+
+  it('on a portrait phone, leaves a landscape frame’s middle strip in view and all of an upright one', () => {
+    const area = { width: 412, height: 915 };
+    const { width, height, scale } = previewLayout(area, { width: 1280, height: 720 });
+    const window = { area, box: { width, height }, scale };
+    // The picture covers the screen's height: 412 of 915 screen pixels across, in frame pixels.
+    const strip = windowRect(1280, 720, window, 2);
+    expect(strip.width).toBeCloseTo((412 * 720) / 915, -1);
+    expect(strip.height).toBe(720);
+    expect(windowRect(720, 1280, window, 2).width).toBeCloseTo((412 * 1280) / 915, -1);
   });
 
   it('scales by the ratio of the two aspect ratios', () => {

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
-import type { Barcode, BarcodeRecognizer, FramePayload, RecognizeOptions } from '@/platform/barcode/types';
+import type {
+  Barcode,
+  BarcodeRecognizer,
+  FramePayload,
+  RecognizeOptions,
+  ScanWindow,
+} from '@/platform/barcode/types';
 import type { CameraFrame } from '@/platform/camera/types';
 
 import { ScanSession } from './scan-session';
@@ -51,7 +57,9 @@ async function settle() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setUp(options: { inverted?: boolean; paused?: () => boolean } = {}) {
+function setUp(
+  options: { inverted?: boolean; paused?: () => boolean; window?: () => ScanWindow | undefined } = {},
+) {
   const camera = fakeCamera();
   const { recognizer, waiting } = fakeRecognizer(camera.log);
   const onScan = vi.fn<(codes: Barcode[]) => void>();
@@ -62,6 +70,7 @@ function setUp(options: { inverted?: boolean; paused?: () => boolean } = {}) {
     inverted: options.inverted ?? false,
     onScan: () => onScan,
     paused: options.paused,
+    window: options.window,
   });
   session.start();
   return { camera, waiting, onScan, session };
@@ -77,6 +86,18 @@ describe('ScanSession', () => {
     expect(camera.fate.get(1)).toBe('closed');
     expect(camera.fate.get(2)).toBe('taken');
     expect(waiting.map((w) => [w.width, w.options])).toEqual([[2, { rotation: 90, inverted: true }]]);
+  });
+
+  it('tells the recognizer where the preview shows the picture, as it is when the frame comes', async () => {
+    let shown: ScanWindow | undefined = undefined;
+    const { camera, waiting } = setUp({ window: () => shown });
+    camera.emit(1);
+    camera.emit(2);
+    waiting[0].answer([]);
+    await settle();
+    shown = { area: { width: 412, height: 915 }, box: { width: 412, height: 732 }, scale: 1.25 };
+    camera.emit(3);
+    expect(waiting.map((w) => w.options.window)).toEqual([undefined, shown]);
   });
 
   it('drops frames while one is in recognition, then takes the next one after the answer', async () => {

@@ -2,7 +2,7 @@
 // recognition is dropped (never queued), and the owner hears only of frames in which codes were found.
 // Recognition itself runs in the recognizer's worker; this thread only hands frames over.
 import { debugLine, Logger } from '@/core/utils/logger';
-import type { Barcode, BarcodeRecognizer } from '@/platform/barcode/types';
+import type { Barcode, BarcodeRecognizer, ScanWindow } from '@/platform/barcode/types';
 import type { CameraFrame, FrameStream } from '@/platform/camera/types';
 
 export interface ScanSessionOptions {
@@ -14,6 +14,8 @@ export interface ScanSessionOptions {
   readonly onScan: () => (barcodes: Barcode[]) => void;
   /** While it answers true, frames are dropped before recognition. */
   readonly paused?: () => boolean;
+  /** Where the preview shows the picture, read at every frame; the whole frame is read while it is unknown. */
+  readonly window?: () => ScanWindow | undefined;
 }
 
 export class ScanSession {
@@ -66,9 +68,11 @@ export class ScanSession {
   private async recognize(frame: CameraFrame): Promise<void> {
     try {
       const payload = frame.take();
+      const shown = this.options.window?.();
       const barcodes = await this.options.recognizer.process(payload, {
         rotation: this.options.sensorOrientation,
         inverted: this.options.inverted,
+        ...(shown ? { window: shown } : {}),
       });
       debugLine('Scanned barcodes: ', barcodes);
       this.lastLogged = undefined;
