@@ -19,12 +19,13 @@ export class Product {
   }
 }
 
-const BRAND_PATTERNS: readonly (readonly [RegExp, string])[] = [
+/** The forms of references and EAN-13 numbers, with the brand code each belongs to; the first match wins. */
+export const BRAND_PATTERNS: readonly (readonly [RegExp, string])[] = [
   [/^Q[a-zA-Z\d\-/_]{7,19}$/, '001'],
   [/^2930417\d{6}$/, '001'],
   [/^[vV]\d{8}$/, '002'],
   [/^29304305\d{5}$/, '002'],
-  [/^[pP]\d{7}[a-zA-Z\d]{1}$/, '003'],
+  [/^[pP]\d{7}[a-zA-Z\d]$/, '003'],
   [/^2930472\d{6}$/, '003'],
   [/^[bB](?:\d{8}|\d{9}|\d{13})$/, '004'],
   [/^2930494\d{6}$/, '004'],

@@ -105,7 +105,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
       try {
         hooks.resetForm?.(container);
       } catch (error) {
-        void Logger.error(error, undefined, { operation: 'reset the form after the pairing was lost' });
+        void Logger.error(error, { operation: 'reset the form after the pairing was lost' });
       }
     }
     this.ref.read(deviceTokenProvider.notifier).deleteToken();
@@ -161,7 +161,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
           .getPairedShops(deviceToken.id, allowedCodesFromBrand(Configuration.instance.brand));
         if (serverList.length === 0) void Logger.event('Shop unpaired');
       } catch (error) {
-        void Logger.error(error, undefined, { operation: 'updateShops' });
+        void Logger.error(error, { operation: 'updateShops' });
         if (isHttpError(error, 401)) void Logger.event('Pairing lost');
         else keepStored = true;
       }
@@ -188,7 +188,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
       }
       storage.removeAll('SearchGuidResultDTO');
     } catch (error) {
-      void Logger.error(error, undefined, { operation: 'updateShops' });
+      void Logger.error(error, { operation: 'updateShops' });
     } finally {
       try {
         this.setList(storage.getAll('SearchGuidResultDTO'));

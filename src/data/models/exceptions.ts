@@ -49,7 +49,7 @@ export function removePictureContent(value: Readonly<Record<string, unknown>>): 
     }
     return copy;
   } catch (error) {
-    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+    void Logger.error(error);
     debugLine('removePictureContent failed', error);
     return value as Record<string, unknown>;
   }

@@ -69,7 +69,7 @@ export class TalvexRepository {
       await this._checkToken(true);
       return true;
     } catch (error) {
-      void Logger.error(error, undefined, { operation: 'refreshToken' });
+      void Logger.error(error, { operation: 'refreshToken' });
       return false;
     }
   }
@@ -155,7 +155,7 @@ export class TalvexRepository {
       await this.container.read(tokenProvider.notifier).updateToken(answer.tokenDTO);
       this.container.invalidate(tokenProvider);
     } catch (error) {
-      void Logger.error(error, undefined, { operation: force ? 'forced token check' : 'token check' });
+      void Logger.error(error, { operation: force ? 'forced token check' : 'token check' });
       throw error;
     } finally {
       release();

@@ -53,7 +53,7 @@ export function LoginScanScreen() {
     try {
       navigator.remove(entry, result.current);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         error: 'Could not pop the screen while scanning login qr',
       });
     }
@@ -85,7 +85,7 @@ export function LoginScanScreen() {
           code = readLoginQr(text);
         } catch (error) {
           debugLine('Error while scanning login qr: ', error);
-          void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+          void Logger.error(error, {
             'scanned code': text,
           });
           if (!mounted.current) return;

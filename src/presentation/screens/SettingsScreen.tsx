@@ -12,7 +12,6 @@ import { useContainer, useListen, useWatch } from '@/core/container';
 import type { Container } from '@/core/container';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
-import { QuorvinException } from '@/core/utils/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -26,7 +25,12 @@ import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
-import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import {
+  ActionType,
+  DialogType,
+  showErrorDialog,
+  showUnifiedDialog,
+} from '@/presentation/widgets/common/UnifiedDialog';
 import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWidget';
 import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
 import { setShellLoading } from '@/presentation/shell/shell-loading';
@@ -65,16 +69,6 @@ function showSuccess(navigator: AppNavigator, strings: AppLocalizations, text: s
     type: DialogType.success,
     title: strings.globalSuccess,
     description: text,
-  });
-}
-
-function showError(navigator: AppNavigator, strings: AppLocalizations, error: unknown): Promise<unknown> {
-  const known = error instanceof QuorvinException;
-  return showUnifiedDialog(navigator, {
-    type: DialogType.error,
-    title: known ? error.title : strings.globalError,
-    description: known ? error.message : strings.globalUnexpectedError,
-    actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
   });
 }
 
@@ -135,7 +129,7 @@ export function SettingsScreen() {
     }
     setShellLoading(container, false);
     if (next.status === 'error') {
-      void showError(navigator, strings, next.error);
+      void showErrorDialog(navigator, strings, next.error);
     } else if (mounted.current && next.value !== undefined) {
       void showSuccess(navigator, strings, next.value);
     }
@@ -158,10 +152,10 @@ export function SettingsScreen() {
     try {
       await container.read(transactionManager).deleteAllTransactions();
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         operation: 'clear history',
       });
-      if (mounted.current) void showError(navigator, strings, error);
+      if (mounted.current) void showErrorDialog(navigator, strings, error);
       return;
     }
     if (!mounted.current) return;

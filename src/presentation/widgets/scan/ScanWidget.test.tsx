@@ -159,7 +159,7 @@ describe('ScanWidget', () => {
     expect(dialog).toHaveTextContent('Camera permission not granted.');
     expect(screen.getByTestId('scan-error')).toBeInTheDocument();
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(logged.mock.calls[0][2]).toEqual({ error: 'Camera permission denied' });
+    expect(logged.mock.calls[0][1]).toEqual({ error: 'Camera permission denied' });
 
     rerender(<ScanWidget formats={['qr_code']} onScan={() => undefined} />);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);

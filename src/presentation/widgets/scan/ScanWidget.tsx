@@ -73,7 +73,7 @@ export function ScanWidget({
     } catch (error) {
       // A camera closed under us (released while this page was still coming up) reads nothing; the
       // page stays usable and the next opening starts a new one.
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'ScanWidget' });
+      void Logger.error(error, { context: 'ScanWidget' });
       return;
     }
     return () => session.stop();
@@ -87,11 +87,7 @@ export function ScanWidget({
       if (errorShown.current) return;
       errorShown.current = true;
       const permission = isPermissionError(error);
-      void Logger.error(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        permission ? { error: 'Camera permission denied' } : undefined,
-      );
+      void Logger.error(error, permission ? { error: 'Camera permission denied' } : undefined);
       void showPermissonDialog(navigator, permission);
     });
     return () => cancelAnimationFrame(frame);

@@ -66,7 +66,7 @@ describe('changeFocusPoint', () => {
     const { value, calls } = controller('setFocusPoint');
     await changeFocusPoint({ x: 200, y: 0 }, value, 400);
     expect(calls.map((c) => c[0])).toEqual(['setFocusMode', 'setFocusPoint']);
-    expect(logged.mock.calls[0][2]).toEqual({ xp: '0.5', yp: '0' });
+    expect(logged.mock.calls[0][1]).toEqual({ xp: '0.5', yp: '0' });
   });
 });
 

@@ -24,6 +24,6 @@ export async function changeFocusPoint(
     await controller.setFocusPoint(point);
     await controller.setExposurePoint(point);
   } catch (error) {
-    void Logger.error(error, new Error().stack, { xp: String(point.x), yp: String(point.y) });
+    void Logger.error(error, { xp: String(point.x), yp: String(point.y) });
   }
 }
