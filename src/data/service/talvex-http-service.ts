@@ -192,7 +192,7 @@ export class TalvexHttpService {
     const unauthorized = new UnauthorizedInterceptor(this.session, () => client);
     client.interceptors.request.use((config) => tokenHeader.onRequest(config));
     client.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
-    // The request logger of the original client had all of its output off; there is none here.
+    // No request logger: requests and answers carry tokens and the seller's data.
     this.client = client;
   }
 
