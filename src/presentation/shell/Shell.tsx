@@ -46,39 +46,50 @@ export function Shell() {
   );
 }
 
-/** The paired device's pages, the bottom navigation and, on a phone, the title of every page but the first. */
+/**
+ * The paired device's pages, the bottom navigation and, on a phone, the title of every page but the first.
+ * A page is built when it is first selected, so that its opening work runs when the seller opens it, and
+ * then kept (hidden) with its state.
+ */
 function ShellPages() {
   const strings = useStrings();
   const transactions = useWatch(transactionsStreamProvider);
   const wide = useMediaQuery('(min-width: 601px)');
   const pages = useMemo(() => shellPages(), []);
   const [selected, setSelected] = useState(0);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectedPage = pages[Math.min(selected, pages.length - 1)];
+  const select = (index: number) => {
+    setSelected(index);
+    setOpened((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+  };
 
   return (
     <>
       {!wide && selected !== 0 && <ShellTopBar destination={destinationOf(selectedPage, strings)} />}
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((page) => (
-          <Box
-            key={page}
-            hidden={page !== selectedPage}
-            data-page={ShellPage[page]}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: page === selectedPage ? 'flex' : 'none',
-              flexDirection: 'column',
-            }}
-          >
-            {PAGE_ELEMENTS[page]()}
-          </Box>
-        ))}
+        {pages.map((page, index) =>
+          opened.has(index) ? (
+            <Box
+              key={page}
+              hidden={page !== selectedPage}
+              data-page={ShellPage[page]}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: page === selectedPage ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              {PAGE_ELEMENTS[page]()}
+            </Box>
+          ) : null,
+        )}
       </Box>
       <ShellBottomBar
         pages={pages}
         selected={selected}
-        onSelect={setSelected}
+        onSelect={select}
         showLabels={wide}
         unsent={unsentCount(transactions.value)}
         strings={strings}
