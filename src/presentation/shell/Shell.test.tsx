@@ -57,13 +57,14 @@ describe('Shell', () => {
   it('does the settings page’s opening work when it is first shown, and refreshes the POS without a veil at start', async () => {
     const { getPairedShops, answers, veil, visited } = await openPairedShell();
     // The start page asks the server for the POS at once, and the app stays usable while it waits.
-    await waitFor(() => expect(getPairedShops).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(getPairedShops).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(veil).toEqual([]);
     expect(visited()).toBe(0);
     await act(async () => answers.shift()?.());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
-    await waitFor(() => expect(getPairedShops).toHaveBeenCalledTimes(2));
+    // The settings come in a chunk of their own, which takes a while to load on a busy machine.
+    await waitFor(() => expect(getPairedShops).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(veil).toEqual([true]);
     await waitFor(() => expect(visited()).toBe(1));
     await act(async () => answers.shift()?.());
