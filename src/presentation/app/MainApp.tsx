@@ -62,7 +62,7 @@ export function MainApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} backKey={platform.backKey} wrap={gate} />
-        <UpdatePrompt />
+        <UpdatePrompt navigator={navigator} />
       </ThemeProvider>
     </LocaleScope>
   );
