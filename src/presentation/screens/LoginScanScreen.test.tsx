@@ -80,6 +80,32 @@ describe('LoginScanScreen', () => {
     expect(answer.value?.hash).toBe('next');
   });
 
+  it('after the dialog, leaves a wrong code alone while it stays in view, and refuses it again once it was gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      openScanPage();
+      await frame(qr('just some text'));
+      await closeDialog();
+      // Still in view, frame after frame: no dialog comes back, so Back stays in reach.
+      for (let second = 0; second < 5; second++) {
+        vi.setSystemTime(Date.now() + 1000);
+        await frame(qr('just some text'));
+        expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+      }
+      expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+      // Out of view for more than 2 s, then back in front of the camera: it is refused again.
+      vi.setSystemTime(Date.now() + 2500);
+      await frame(qr('just some text'));
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+      await closeDialog();
+      // Another wrong code is refused at once.
+      await frame(qr('other text'));
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with two codes in one frame, shows the dialog for the first and then takes the second', async () => {
     const { answer } = openScanPage();
     await frame(qr('{"message": 1, "hash": "x"}'), qr(posCode('second')));

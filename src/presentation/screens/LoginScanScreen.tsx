@@ -15,7 +15,7 @@ import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 
-import { readLoginQr } from './login-qr';
+import { readLoginQr, RefusedCodes } from './login-qr';
 
 const QR_ONLY = [BarcodeFormat.qrCode] as const;
 
@@ -38,6 +38,7 @@ export function LoginScanScreen() {
   const [busy, setBusy] = useState(false);
   const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
   const mounted = useRef(true);
+  const [refused] = useState(() => new RefusedCodes());
 
   useEffect(() => {
     processing = false;
@@ -79,7 +80,7 @@ export function LoginScanScreen() {
       for (const barcode of barcodes) {
         const text = barcode.rawValue || barcode.displayValue;
         debugLine('Scanned code: ', text);
-        if (!text) continue;
+        if (!text || refused.ignores(text)) continue;
         let code: AcquireDeviceTokenDTO;
         try {
           code = readLoginQr(text);
@@ -95,6 +96,7 @@ export function LoginScanScreen() {
             description: strings.scanInvalidCode,
             actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
           });
+          refused.refused(text);
           continue;
         }
         // The flag stays set: no further code is taken until a scan page is shown again.
@@ -104,7 +106,7 @@ export function LoginScanScreen() {
       processing = false;
       if (mounted.current) setBusy(false);
     },
-    [navigator, strings, leave],
+    [navigator, strings, leave, refused],
   );
 
   const showInformation = () =>
