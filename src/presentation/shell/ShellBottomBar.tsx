@@ -30,7 +30,8 @@ export function ShellBottomBar({
       value={selected}
       onChange={(_event, value: number) => onSelect(value)}
       showLabels={showLabels}
-      sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}
+      // As high as its items and its border: a fixed height let the items stick out by the border's pixel.
+      sx={{ height: 'auto', borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)' }}
     >
       {pages.map((page, index) => {
         const destination = destinationOf(page, strings);
@@ -72,8 +73,24 @@ export function ShellBottomBar({
                 destination.icon
               )
             }
-            // The brand colour as text needs its darkened form on light brands (AA contrast).
-            sx={{ minHeight: 56, '&.Mui-selected': { color: 'primaryText' } }}
+            sx={{
+              minHeight: 56,
+              minWidth: 0,
+              // The brand colour as text needs its darkened form on light brands (AA contrast).
+              '&.Mui-selected': { color: 'primaryText' },
+              // On a phone the items are icons only, the selected one too (two-line labels outgrew the
+              // bar); the names stay for screen readers.
+              ...(showLabels
+                ? {
+                    '& .MuiBottomNavigationAction-label': {
+                      maxWidth: '100%',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    },
+                  }
+                : { py: 0, '& .MuiBottomNavigationAction-label': visuallyHidden }),
+            }}
           />
         );
       })}
