@@ -20,6 +20,12 @@ import { readLoginQr, RefusedCodes } from './login-qr';
 const QR_ONLY = [BarcodeFormat.qrCode] as const;
 
 /**
+ * How dark the band behind the instructions is. At this black the white text stays above AA contrast
+ * even over a white scene (a lighter band turned it grey on white).
+ */
+export const INSTRUCTION_BAND_OPACITY = 0.6;
+
+/**
  * Shared by every instance: set while the codes of a frame are handled (and after a code was taken, until
  * a scan page is shown again), so that frames arriving meanwhile are ignored.
  */
@@ -127,7 +133,7 @@ export function LoginScanScreen() {
             top: 0,
             left: 0,
             right: 0,
-            bgcolor: 'rgba(0, 0, 0, 0.3)',
+            bgcolor: `rgba(0, 0, 0, ${INSTRUCTION_BAND_OPACITY})`,
             px: 2,
             py: 1.5,
             pt: 'calc(12px + env(safe-area-inset-top))',

@@ -173,6 +173,16 @@ describe('ScanWidget', () => {
     expect(logged).toHaveBeenCalledTimes(1);
   });
 
+  it('on a device without a camera says that no camera was found', async () => {
+    vi.spyOn(Logger, 'error').mockResolvedValue();
+    const none: CameraAccess = { availableCameras: async () => [], open: () => Promise.reject(new Error()) };
+    installCameraAccess(none);
+    renderInApp(<ScanWidget formats={['qr_code']} onScan={() => undefined} />);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' }, slow);
+    expect(dialog).toHaveAccessibleDescription('No camera was found on this device.');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
+  });
+
   it('for another failure shows the unexpected-error text with only Cancel, which leaves the screen', async () => {
     vi.spyOn(Logger, 'error').mockResolvedValue();
     installCameraAccess(access(new CameraException('CameraNotReadable', 'The camera could not be started')));
