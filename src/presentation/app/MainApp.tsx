@@ -11,13 +11,13 @@ import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
-import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
 import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
+import { startFailureText } from './startup-failure';
 import { UpdatePrompt } from './UpdatePrompt';
 import { LocaleScope } from '@/presentation/app/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
@@ -89,7 +89,7 @@ function StartupGate({
           {texts.startFailedTitle}
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 3 }}>
-          {state.error instanceof StorageInUseError ? texts.startFailedInUse : texts.startFailedStorage}
+          {startFailureText(texts, state.error)}
         </Typography>
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
           {texts.retry}
