@@ -171,8 +171,12 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
         for (const shop of stored) {
           if (!serverList.some((listed) => listed.shopId === shop.shopId)) this.removeShop(shop);
         }
+        // By shopId, so that a POS the server lists twice is stored once.
+        const known = new Set(stored.map((kept) => kept.shopId));
         for (const shop of serverList) {
-          if (!stored.some((kept) => kept.shopId === shop.shopId)) this.addShop(shop);
+          if (known.has(shop.shopId)) continue;
+          known.add(shop.shopId);
+          this.addShop(shop);
         }
         return;
       }
