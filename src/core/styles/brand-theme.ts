@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 
 import { Brand, Configuration } from '@/core/configuration';
 
+import { BRAND_COLORS } from './brand-colors';
 import './fonts';
 import {
   contrastTextOn,
@@ -44,31 +45,31 @@ export interface BrandStyle {
 const BRAND_STYLES: Readonly<Record<Brand, BrandStyle>> = {
   [Brand.qen]: {
     headerCode: '001',
-    color: 0xffb5252c,
+    color: BRAND_COLORS.qen,
     fontFamily: 'QuenbyCTPro',
     fallbackFonts: ['Century Gothic', 'Exo2', 'Helvetica', 'Arial', 'Sans-serif'],
   },
   [Brand.vas]: {
     headerCode: '002',
-    color: 0xff000000,
+    color: BRAND_COLORS.vas,
     fontFamily: 'Lato',
     fallbackFonts: ['Helvetica Neue', 'FreeSans', 'Arial', 'Sans-serif'],
   },
   [Brand.pel]: {
     headerCode: '003',
-    color: 0xff0b2840,
+    color: BRAND_COLORS.pel,
     fontFamily: 'PellanSans',
     fallbackFonts: ['Helvetica', 'Arial', 'Sans-serif'],
   },
   [Brand.bdk]: {
     headerCode: '004',
-    color: 0xff003399,
+    color: BRAND_COLORS.bdk,
     fontFamily: 'Heebo',
     fallbackFonts: ['Roboto', 'Arial', 'Helvetica', 'Sans-serif'],
   },
   [Brand.wex]: {
     headerCode: '007',
-    color: 0xff919570,
+    color: BRAND_COLORS.wex,
     fontFamily: 'Montserrat',
     fallbackFonts: ['Sans-serif'],
   },
