@@ -98,7 +98,8 @@ export function LoginScreen() {
 
   return (
     <PageContainer>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
+      {/* Inside the shell's main landmark: a box, not a second main. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
         {isBdk ? (
           <Box
             component="img"
