@@ -1,16 +1,22 @@
 // Per-brand identity of the installed app and the addresses the page may talk to.
 import type { BrandName, BuildSettings } from '../src/core/build-settings.ts';
+import { BRAND_COLORS, cssHexColor } from '../src/core/styles/brand-colors.ts';
 
-const NAMES: Record<BrandName, { name: string; shortName: string; themeColor: string }> = {
-  qen: { name: 'Quenby Warranty', shortName: 'Quenby', themeColor: '#1B2A41' },
-  vas: { name: 'Vasko Warranty', shortName: 'Vasko', themeColor: '#0D3B66' },
-  pel: { name: 'Pellan Warranty', shortName: 'Pellan', themeColor: '#2F3E46' },
-  bdk: { name: 'BDK Group Warranty', shortName: 'BDK', themeColor: '#232323' },
-  wex: { name: 'Wexmar Warranty', shortName: 'Wexmar', themeColor: '#00205B' },
+const NAMES: Record<BrandName, { name: string; shortName: string }> = {
+  qen: { name: 'Quenby Warranty', shortName: 'Quenby' },
+  vas: { name: 'Vasko Warranty', shortName: 'Vasko' },
+  pel: { name: 'Pellan Warranty', shortName: 'Pellan' },
+  bdk: { name: 'BDK Group Warranty', shortName: 'BDK' },
+  wex: { name: 'Wexmar Warranty', shortName: 'Wexmar' },
 };
 
+/** The installed app's names, package and theme colour (the brand's colour). */
 export function appIdentity(brand: BrandName) {
-  return { ...NAMES[brand], packageName: `com.talvex.warranty.${brand}` };
+  return {
+    ...NAMES[brand],
+    themeColor: cssHexColor(BRAND_COLORS[brand]),
+    packageName: `com.talvex.warranty.${brand}`,
+  };
 }
 
 export interface Endpoints {

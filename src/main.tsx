@@ -32,15 +32,15 @@ async function main(): Promise<void> {
     });
     await remoteConfig.fetchAndActivate();
   } catch (error) {
-    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+    void Logger.error(error);
   }
 
   window.addEventListener('error', (event) => {
-    void Logger.error(event.error ?? event.message, (event.error as Error | undefined)?.stack ?? '');
+    void Logger.error(event.error ?? event.message);
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
-    void Logger.error(reason, reason instanceof Error ? reason.stack : '');
+    void Logger.error(reason);
     event.preventDefault();
   });
 

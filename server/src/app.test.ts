@@ -2,13 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { cacheControlFor } from './static-app';
 
 import type { TestServer } from './test-support';
 import { PORTAL_SESSION_MS } from './portal';
 import { startTestServer } from './test-support';
 
 let server: TestServer;
+// Large enough to be worth compressing.
+const SCRIPT = `${'console.log("a line of the app");\n'.repeat(200)}`;
 let dist: string;
 const page = { accept: 'text/html,application/xhtml+xml' };
 
@@ -16,8 +22,10 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'backend-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dist, 'assets', 'main-DiwrgTda.js'), SCRIPT);
+  writeFileSync(join(dist, 'assets', 'images', 'splash.jpg'), 'not really a picture');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   server = await startTestServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -43,11 +51,41 @@ describe('the app', () => {
     });
   });
 
-  it('serves the service worker uncached and hashed assets for long', async () => {
-    expect((await server.app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
-    expect((await server.app.inject({ url: '/assets/main-abc123.js' })).headers['cache-control']).toContain(
-      'immutable',
-    );
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/main-DiwrgTda.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/splash.jpg', 'public, max-age=3600'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    expect((await server.app.inject({ url })).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['index.html', 'no-cache'],
+    ['assets/index-B4hQ_x-2.css', 'public, max-age=31536000, immutable'],
+    ['assets/zxing_reader-Cw1Nfp3x.wasm', 'public, max-age=31536000, immutable'],
+    ['assets/images/bdk_splash.jpg', 'public, max-age=3600'],
+    ['assets/notes.txt', 'public, max-age=3600'],
+    ['icons/icon-192.png', 'public, max-age=3600'],
+  ])('keeps %s as %s', (path, cacheControl) => {
+    expect(cacheControlFor(path)).toBe(cacheControl);
+  });
+
+  it('sends the app compressed as the browser accepts: brotli, else gzip, else as it is', async () => {
+    const url = '/assets/main-DiwrgTda.js';
+    const brotli = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotli.headers.vary).toContain('accept-encoding');
+    expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(SCRIPT);
+    expect(brotli.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+
+    const gzip = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(SCRIPT);
+
+    const plain = await server.app.inject({ url, headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
   });
 
   it('falls back to the page for a navigation to one of its own paths', async () => {

@@ -25,7 +25,8 @@ export function brandScope(code: BrandCode): readonly BrandCode[] {
   return code === '004' ? GROUP_CODES : [code];
 }
 
-const RULES: ReadonlyArray<readonly [RegExp, BrandCode]> = [
+/** The forms of references and EAN-13 numbers; the app has the same table (a test holds them together). */
+export const BRAND_RULES: ReadonlyArray<readonly [RegExp, BrandCode]> = [
   [/^Q[a-zA-Z\d\-/_]{7,19}$/, '001'],
   [/^2930417\d{6}$/, '001'],
   [/^[vV]\d{8}$/, '002'],
@@ -44,7 +45,7 @@ const RULES: ReadonlyArray<readonly [RegExp, BrandCode]> = [
 
 /** The brand a reference or EAN-13 belongs to by its form, or undefined. */
 export function brandOfCode(code: string): BrandCode | undefined {
-  return RULES.find(([pattern]) => pattern.test(code))?.[1];
+  return BRAND_RULES.find(([pattern]) => pattern.test(code))?.[1];
 }
 
 /** Completes twelve digits into an EAN-13 with its check digit. */

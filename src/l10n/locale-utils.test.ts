@@ -27,8 +27,11 @@ const cases: [kind: 'lookup' | 'device', input: string | AppLocale | readonly st
     ['device', ['zh-Hans-CN'], 'zh_Hans'],
     ['device', ['zh-CN'], 'zh'],
     ['device', ['yue-Hant-HK', 'fr-FR'], 'en'],
-    // The exact pass looks at every device locale before any language match.
-    ['device', ['fr-FR', 'zh-Hant'], 'zh_Hant'],
+    // The device's order wins: its first locale that fits at all decides, exactly or by language.
+    ['device', ['fr-FR', 'zh-Hant'], 'fr'],
+    ['device', ['en-US', 'de'], 'en'],
+    ['device', ['pt-PT', 'en-GB', 'de'], 'en'],
+    ['device', ['zh-TW', 'zh-Hant'], 'zh'],
     ['device', ['ko'], 'ko'],
     ['device', ['th-TH-u-nu-thai'], 'th'],
     ['device', ['not a tag', 'ja-JP'], 'ja'],

@@ -31,12 +31,15 @@ function readDeviceLocales(values: readonly (AppLocale | string)[]): AppLocale[]
 const sameLanguage = (a: AppLocale, b: AppLocale) =>
   canonicalLanguageCode(a.languageCode) === canonicalLanguageCode(b.languageCode);
 
+/**
+ * The device's first locale that fits decides: an exact entry, else (for a locale that names a Chinese
+ * script) the entry of that script, else the first entry of its language. An exact match further down the
+ * device's list never beats the seller's preferred language.
+ */
 function findTarget(device: readonly AppLocale[]): AppLocale | undefined {
   for (const candidate of device) {
     const exact = supportedLocales.find((supported) => localesEqual(supported, candidate));
     if (exact) return exact;
-  }
-  for (const candidate of device) {
     const script = candidate.scriptCode ?? '';
     // A device locale that names a Chinese script decides alone: a language without that script entry
     // (Cantonese in Traditional script) falls back to English rather than to a later device locale.
@@ -54,8 +57,8 @@ function findTarget(device: readonly AppLocale[]): AppLocale | undefined {
 
 export const LocaleUtils = {
   /**
-   * The supported locale that best fits the device's preferred locales (in the device's order): an exact
-   * match first, then by script for Chinese, then by language; English when nothing fits.
+   * The supported locale that best fits the device's preferred locales, in the device's order: for each, an
+   * exact match, then by script for Chinese, then by language; English when nothing fits.
    */
   getTargetLocale(
     deviceLocales: readonly (AppLocale | string)[] = platform.locale.preferredLocales(),

@@ -2,6 +2,7 @@
 // again on the next start.
 import { expect, test } from '@playwright/test';
 
+import { seriousViolations } from './support/axe';
 import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
 test('the onboarding opens once after pairing and never again', async () => {
@@ -19,6 +20,8 @@ test('the onboarding opens once after pairing and never again', async () => {
     const carousel = page.locator('[data-route="CarouselPage"]');
     await expect(carousel).toBeVisible();
     await expect(carousel.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+    // Its pages scroll sideways: the keyboard must reach them too.
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Back is refused: the onboarding is left through its last page only.
     await page.goBack().catch(() => undefined);

@@ -1,15 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './support/axe';
 import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('home shell', () => {
   test('a required update cannot be dismissed by back or an outside tap', async ({ page }) => {
@@ -37,10 +29,11 @@ test.describe('home shell', () => {
     await expect(dialog.getByRole('button', { name: 'Update' })).toBeVisible();
   });
 
-  test('the login shell has no serious accessibility violation', async ({ page }) => {
+  test('the login shell has no serious accessibility violation, and one main landmark', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.getByRole('main')).toHaveCount(1);
   });
 });
 

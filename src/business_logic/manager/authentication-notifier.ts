@@ -71,7 +71,7 @@ export class AuthenticationNotifier extends Notifier<AuthenticationState> {
       loginCode = LoginCode.fromMessage(code.message);
     } catch (error) {
       // The scan screen lets only readable codes through; should one slip by, it is an invalid code.
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, { message: code.message });
+      void Logger.error(error, { message: code.message });
       scanResult(undefined);
       this.state = AsyncValue.error(
         new QuorvinException(this.strings.globalError, this.strings.scanInvalidCode),
@@ -141,7 +141,7 @@ export class AuthenticationNotifier extends Notifier<AuthenticationState> {
       void Logger.event('Account created');
       this.state = IDLE;
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         firstName,
         lastName,
         email,

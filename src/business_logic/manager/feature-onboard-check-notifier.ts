@@ -23,7 +23,7 @@ export class FeatureOnboardCheckNotifier extends Notifier<boolean | undefined> {
       const shown = await platform.preferences.getInt(LATEST_SHOWED_FEATURE_VERSION);
       this.state = shown === undefined || shown < FEATURE_VERSION;
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         error: 'FeatureOnboardCheckNotifier on check method',
       });
       this.state = false;
@@ -35,7 +35,7 @@ export class FeatureOnboardCheckNotifier extends Notifier<boolean | undefined> {
     try {
       await platform.preferences.setInt(LATEST_SHOWED_FEATURE_VERSION, FEATURE_VERSION);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         error: 'FeatureOnboardCheckNotifier on setFeatureVersion method',
       });
     }

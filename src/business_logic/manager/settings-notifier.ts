@@ -23,8 +23,6 @@ import { loginCodeProblem } from './authentication-notifier';
 /** Idle (no text), loading, a success text, or an error. */
 export type SettingsState = AsyncValue<string | undefined>;
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
-
 export class SettingsNotifier extends Notifier<SettingsState> {
   private strings!: AppLocalizations;
 
@@ -59,7 +57,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
       void Logger.event('POS added');
       this.state = AsyncValue.data(strings.settingsPosAdded);
     } catch (error) {
-      void Logger.error(error, stackOf(error), { operation: 'addPos' });
+      void Logger.error(error, { operation: 'addPos' });
       this.state = AsyncValue.error(
         new QuorvinException(strings.globalError, ErrorMessagesHelper.getLoginErrorText(strings, error)),
       );
@@ -91,14 +89,14 @@ export class SettingsNotifier extends Notifier<SettingsState> {
       void Logger.event('POS removed');
       this.state = AsyncValue.data(strings.settingsPosRemoved);
     } catch (error) {
-      void Logger.error(error, stackOf(error), { operation: 'unpair' });
+      void Logger.error(error, { operation: 'unpair' });
       if (isHttpError(error, 410)) {
         try {
           shops.removeShop(shop);
           this.state = AsyncValue.data(strings.globalSuccess);
           return;
         } catch (failure) {
-          void Logger.error(failure, stackOf(failure), { operation: 'unpair' });
+          void Logger.error(failure, { operation: 'unpair' });
         }
       }
       this.state = AsyncValue.error(

@@ -86,7 +86,7 @@ describe('update check', () => {
       UpdateCheckState.majorUpdate,
     );
     await check('[1]', memoryPreferences(), 'feature_flags_qual');
-    expect(errors).toHaveBeenCalledWith(expect.any(Error), expect.anything(), {
+    expect(errors).toHaveBeenCalledWith(expect.any(Error), {
       error: 'Remote config type is not matching / is not Map',
     });
   });
@@ -131,7 +131,7 @@ describe('feature onboarding check', () => {
     const notifier = new FeatureOnboardCheckNotifier();
     await notifier.check();
     expect(notifier.state).toBe(false);
-    expect(errors).toHaveBeenCalledWith(expect.any(Error), expect.anything(), {
+    expect(errors).toHaveBeenCalledWith(expect.any(Error), {
       error: 'FeatureOnboardCheckNotifier on check method',
     });
   });

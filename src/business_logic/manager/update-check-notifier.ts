@@ -32,7 +32,7 @@ export class UpdateCheckNotifier extends Notifier<AsyncValue<UpdateCheckState>> 
       if (!text) return;
       const table: unknown = JSON.parse(text);
       if (typeof table !== 'object' || table === null || Array.isArray(table)) {
-        void Logger.error(new Error(), new Error().stack, {
+        void Logger.error(new Error(), {
           error: 'Remote config type is not matching / is not Map',
         });
         return;
@@ -68,7 +68,7 @@ export class UpdateCheckNotifier extends Notifier<AsyncValue<UpdateCheckState>> 
         this.state = AsyncValue.data(UpdateCheckState.upToDate);
       }
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined);
+      void Logger.error(error);
     }
   }
 }

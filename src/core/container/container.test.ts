@@ -160,11 +160,11 @@ describe('futures and streams', () => {
   });
 });
 
-describe('holds', () => {
-  it('keep an auto-released provider past its release delay until released or timed out', async () => {
+describe('release delay', () => {
+  it('counts from the last use: a provider read again stays, one left alone goes', async () => {
     const disposed = vi.fn();
-    const held = provider(
-      'held',
+    const read = provider(
+      'read',
       (ref) => {
         ref.onDispose(disposed);
         return {};
@@ -172,18 +172,14 @@ describe('holds', () => {
       { kind: 'autoRelease' },
     );
     const container = new Container();
-    const release = container.hold(held, 10_000);
-    const first = container.read(held);
-    await flushRelease();
-    expect(container.read(held)).toBe(first);
-    release();
-    release();
-    await flushRelease();
+    const pause = (share: number) => new Promise((resolve) => setTimeout(resolve, RELEASE_DELAY_MS * share));
+    const first = container.read(read);
+    await pause(0.6);
+    expect(container.read(read)).toBe(first);
+    await pause(0.6);
+    expect(disposed).not.toHaveBeenCalled();
+    await pause(0.6);
     expect(disposed).toHaveBeenCalledTimes(1);
-
-    container.hold(held, 10);
-    await flushRelease();
-    await flushRelease();
-    expect(disposed).toHaveBeenCalledTimes(2);
+    expect(container.read(read)).not.toBe(first);
   });
 });

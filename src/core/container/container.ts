@@ -42,14 +42,19 @@ interface Element {
   listeners: Set<(previous: unknown, next: unknown) => void>;
   dependencies: Map<Element, () => void>;
   rebuildListeners: Set<() => void>;
-  holds: number;
   disposers: (() => void)[];
   disposed: boolean;
-  releaseScheduled: boolean;
+  /** When an unlistened auto-released element may go: its last use plus the release delay. */
+  releaseAt: number;
+  releaseTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-/** How long an auto-released provider without listeners is kept before it is disposed. */
-export const RELEASE_DELAY_MS = 50;
+/**
+ * How long an auto-released provider stays after its last use (a read, or its last listener leaving). This
+ * one grace period keeps the instance for an element that reads it while rendering and subscribes once it
+ * commits, and for one that unsubscribes and subscribes again (StrictMode runs effects twice).
+ */
+export const RELEASE_DELAY_MS = 500;
 
 export class Container {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
@@ -92,25 +97,6 @@ export class Container {
     };
   }
 
-  /**
-   * Keeps a provider alive without listening, until the returned function is called or `ms` have passed
-   * (a screen that reads a provider while rendering holds it until its effects subscribe).
-   */
-  hold(provider: ProviderBase<unknown>, ms: number): () => void {
-    const element = this.obtain(provider.heldOf ?? provider);
-    element.holds++;
-    let held = true;
-    const release = () => {
-      if (!held) return;
-      held = false;
-      clearTimeout(timer);
-      element.holds--;
-      this.scheduleRelease(element);
-    };
-    const timer = setTimeout(release, ms);
-    return release;
-  }
-
   /** Throws the held value away; the next reader builds a new one. Listeners see the rebuilt value. */
   invalidate(provider: ProviderBase<unknown>): void {
     const element = this.elements.get(provider);
@@ -141,10 +127,10 @@ export class Container {
         listeners: new Set(),
         dependencies: new Map(),
         rebuildListeners: new Set(),
-        holds: 0,
         disposers: [],
         disposed: false,
-        releaseScheduled: false,
+        releaseAt: 0,
+        releaseTimer: undefined,
       };
       this.elements.set(provider, element);
       this.build(element);
@@ -246,28 +232,35 @@ export class Container {
 
   private dispose(element: Element): void {
     if (this.elements.get(element.provider) !== element) return;
+    clearTimeout(element.releaseTimer);
+    element.releaseTimer = undefined;
     this.elements.delete(element.provider);
     this.teardown(element);
   }
 
   private isListened(element: Element): boolean {
     return (
-      element.holds > 0 ||
       element.listeners.size > 0 ||
       element.rebuildListeners.size > 0 ||
       (this.dependents.get(element)?.size ?? 0) > 0
     );
   }
 
+  /** Every use of an auto-released element moves its release to the delay after that use. */
   private scheduleRelease(element: Element): void {
-    if (element.provider.kind !== 'autoRelease' || element.releaseScheduled) return;
-    element.releaseScheduled = true;
-    // Released a little later, so that a screen that reads a provider while rendering and subscribes once
-    // its effects run — or unsubscribes and subscribes again while it re-renders — keeps the same instance.
-    setTimeout(() => {
-      element.releaseScheduled = false;
-      if (!this.isListened(element)) this.dispose(element);
-    }, RELEASE_DELAY_MS);
+    if (element.provider.kind !== 'autoRelease') return;
+    element.releaseAt = Date.now() + RELEASE_DELAY_MS;
+    if (element.releaseTimer === undefined) this.armRelease(element, RELEASE_DELAY_MS);
+  }
+
+  private armRelease(element: Element, ms: number): void {
+    element.releaseTimer = setTimeout(() => {
+      element.releaseTimer = undefined;
+      if (this.elements.get(element.provider) !== element || this.isListened(element)) return;
+      const wait = element.releaseAt - Date.now();
+      if (wait > 0) this.armRelease(element, wait);
+      else this.dispose(element);
+    }, ms);
   }
 }
 

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 import type { Container, ProviderBase } from './container';
@@ -23,23 +15,18 @@ export function useContainer(): Container {
   return container;
 }
 
-/** The provider's current value; the element re-renders on every change. */
-/** How long a provider read while rendering stays alive for an element that has not subscribed yet. */
-const RENDER_HOLD_MS = 10_000;
-
+/**
+ * The provider's current value; the element re-renders on every change. An auto-released provider read
+ * while rendering stays for the container's release delay, until the subscription made on commit keeps it.
+ */
 export function useWatch<T>(provider: ProviderBase<T>): T {
   const container = useContainer();
-  // A slow first render (a lazily loaded screen) must not outlast the release delay of what it read;
-  // the hold ends once the subscription is in place, or after a while for a render that never commits.
-  const [release] = useState(() => container.hold(provider, RENDER_HOLD_MS));
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(provider, () => onChange()),
     [container, provider],
   );
   const snapshot = useCallback(() => container.read(provider), [container, provider]);
-  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useEffect(release, [release]);
-  return value;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Calls `listener` on every change of the provider while the element is mounted. */

@@ -43,6 +43,19 @@ describe('ISO 8601 with offset', () => {
     });
   });
 
+  it.each([
+    [1, '0001'],
+    [999, '0999'],
+    [1000, '1000'],
+    [-5, '-0005'],
+  ])('writes the year %i with four digits, as readers of ISO 8601 need', (year, text) => {
+    const early = new Date(Date.UTC(2024, 0, 1));
+    early.setUTCFullYear(year);
+    const written = toIso8601StringWithTimeZone(DateTime.fromDate(early, true));
+    expect(written).toBe(`${text}-01-01T00:00:00.000Z`);
+    if (year > 0) expect(new Date(written).getTime()).toBe(early.getTime());
+  });
+
   it('pads years outside four digits to six', () => {
     const far = new Date(Date.UTC(2024, 0, 1));
     far.setUTCFullYear(12345);

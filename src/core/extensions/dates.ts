@@ -56,10 +56,10 @@ const asDateTime = (value: DateLike): DateTime =>
 const two = (n: number) => String(n).padStart(2, '0');
 const three = (n: number) => String(n).padStart(3, '0');
 
+/** Four digits (readers of ISO 8601 refuse "1-01-01"), six beyond them; a sign only before the year 0. */
 function yearText(year: number): string {
-  if (year >= -9999 && year <= 9999) return String(year);
   const sign = year < 0 ? '-' : '';
-  return sign + String(Math.abs(year)).padStart(6, '0');
+  return sign + String(Math.abs(year)).padStart(Math.abs(year) <= 9999 ? 4 : 6, '0');
 }
 
 /** ISO 8601 with the local offset ("+02:00"), or "Z" for a UTC value; microseconds only when not 0. */

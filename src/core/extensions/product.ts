@@ -23,7 +23,7 @@ export class Product {
 export const REFERENCE_PATTERNS = {
   '001': /^Q[a-zA-Z\d\-/_]{7,19}$/,
   '002': /^[vV]\d{8}$/,
-  '003': /^[pP]\d{7}[a-zA-Z\d]{1}$/,
+  '003': /^[pP]\d{7}[a-zA-Z\d]$/,
   '004': /^[bB](?:\d{8}|\d{9}|\d{13})$/,
   '005': /^[dD](?:\d{9}|\d{11}|\d{13})$/,
   '006': /^[kK](?:[a-zA-Z\d]{8}|[a-zA-Z\d]{9}|[a-zA-Z\d]{11}|[a-zA-Z\d]{13})$/,
@@ -57,8 +57,8 @@ export const SERIAL_PATTERNS = {
 
 const BRAND_CODES = Object.keys(REFERENCE_PATTERNS) as BrandCode[];
 
-// Reference first, then EAN-13, brand by brand: the order in which the rule tries them.
-const BRAND_PATTERNS: readonly (readonly [RegExp, string])[] = BRAND_CODES.flatMap((code) => [
+/** The forms of references and EAN-13 numbers, with the brand code each belongs to; the first match wins. */
+export const BRAND_PATTERNS: readonly (readonly [RegExp, string])[] = BRAND_CODES.flatMap((code) => [
   [REFERENCE_PATTERNS[code], code] as const,
   [EAN_PATTERNS[code], code] as const,
 ]);

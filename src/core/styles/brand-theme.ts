@@ -6,6 +6,7 @@ import type { Theme } from '@mui/material/styles';
 
 import { Brand, Configuration } from '@/core/configuration';
 
+import { BRAND_COLORS } from './brand-colors';
 import { BRAND_FONTS } from './brand-fonts';
 import './fonts';
 import {
@@ -45,27 +46,27 @@ export interface BrandStyle {
 const BRAND_STYLES: Readonly<Record<Brand, BrandStyle>> = {
   [Brand.qen]: {
     headerCode: '001',
-    color: 0xffb5252c,
+    color: BRAND_COLORS.qen,
     ...BRAND_FONTS.qen,
   },
   [Brand.vas]: {
     headerCode: '002',
-    color: 0xff000000,
+    color: BRAND_COLORS.vas,
     ...BRAND_FONTS.vas,
   },
   [Brand.pel]: {
     headerCode: '003',
-    color: 0xff0b2840,
+    color: BRAND_COLORS.pel,
     ...BRAND_FONTS.pel,
   },
   [Brand.bdk]: {
     headerCode: '004',
-    color: 0xff003399,
+    color: BRAND_COLORS.bdk,
     ...BRAND_FONTS.bdk,
   },
   [Brand.wex]: {
     headerCode: '007',
-    color: 0xff919570,
+    color: BRAND_COLORS.wex,
     ...BRAND_FONTS.wex,
   },
 };

@@ -43,7 +43,7 @@ beforeEach(() => {
 
 describe('Logger', () => {
   it('adds the seven device lines, overwriting the caller’s entries', async () => {
-    await Logger.error(new Error('boom'), undefined, { brand: 'mine', step: 'send' });
+    await Logger.error(new Error('boom'), { brand: 'mine', step: 'send' });
     const [report] = reports;
     expect(report.reason).toBe('Error: boom');
     expect(report.information).toEqual([
@@ -80,7 +80,7 @@ describe('Logger', () => {
 
   it('never lets a token leave the device', async () => {
     const stop = Logger.registerSecrets(() => ['access-token-123456', undefined]);
-    await Logger.error(new Error('refused access-token-123456'), 'at send (Bearer access-token-123456)', {
+    await Logger.error(new Error('refused access-token-123456 at send (Bearer access-token-123456)'), {
       header: 'Bearer abc.def.ghi',
       refreshToken: 'refresh-secret-value',
     });

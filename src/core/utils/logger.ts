@@ -53,12 +53,6 @@ function errorText(error: unknown): string {
   }
 }
 
-function stackText(stack: unknown): string {
-  if (typeof stack === 'string') return stack;
-  if (stack instanceof Error) return stack.stack ?? '';
-  return '';
-}
-
 export const Logger = {
   /** Installs the adapters; until then reports go nowhere. */
   configure(next: LoggerPorts): void {
@@ -87,13 +81,16 @@ export const Logger = {
     return map;
   },
 
-  /** Sends a non-fatal error report. */
-  async error(error: unknown, stackTrace?: unknown, parameters?: Parameters): Promise<void> {
+  /**
+   * Sends a non-fatal error report. Its stack is the error's own, or, for a failure that is no `Error`,
+   * the stack of this call.
+   */
+  async error(error: unknown, parameters?: Parameters): Promise<void> {
+    const stack = error instanceof Error && error.stack ? error.stack : (new Error().stack ?? '');
     try {
       const current = ports;
       if (!current) throw new Error('Logger is not configured');
       const map: Parameters = { ...(parameters ?? {}) };
-      const stack = error instanceof Error && error.stack ? error.stack : stackText(stackTrace);
       await Logger.addDeviceInfo(map);
       const secrets = currentSecrets();
       const information = Object.entries(map).map(([key, value]) =>

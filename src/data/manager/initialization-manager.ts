@@ -19,7 +19,7 @@ export const initializationManager = futureProvider<boolean>(
   'initializationManager',
   (ref) =>
     startUp(ref).catch((error: unknown) => {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, { step: 'start-up' });
+      void Logger.error(error, { step: 'start-up' });
       throw error;
     }),
   { kind: 'autoRelease' },

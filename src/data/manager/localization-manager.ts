@@ -21,7 +21,7 @@ function storedChoice(ref: Ref): LanguageSettings | undefined {
     return storage.getLanguageSettings();
   } catch (error) {
     // Unreadable storage: the texts still show, in the device's language.
-    void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'stringProvider' });
+    void Logger.error(error, { context: 'stringProvider' });
     return undefined;
   }
 }
@@ -41,7 +41,7 @@ function currentCatalogue(ref: Ref): AppLocalizations {
     return lookupAppLocalizations(locale(stored.languageCode, stored.scriptCode));
   } catch (error) {
     // A stored language this build does not speak (written by another version): the device's language.
-    void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'stringProvider' });
+    void Logger.error(error, { context: 'stringProvider' });
     return deviceCatalogue();
   }
 }

@@ -25,7 +25,7 @@ export function pictureProvider(reference: string | undefined): PictureProvider 
         try {
           return await ref.read(talvexRepository).getPicture(key);
         } catch (error) {
-          void Logger.error(error, undefined, { operation: 'pictureProvider', reference: key });
+          void Logger.error(error, { operation: 'pictureProvider', reference: key });
           return undefined;
         }
       },

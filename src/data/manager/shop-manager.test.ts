@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { Brand } from '@/core/configuration';
@@ -114,6 +114,17 @@ describe('updateShops', () => {
     expect(harness.container.read(tokenProvider)).toBeDefined();
     expect(harness.container.read(deviceTokenProvider)).toBeDefined();
     expect(loggedIn()).toBe(true);
+  });
+
+  it('stores a POS that the server lists twice once', async () => {
+    await openPaired(0);
+    // Two records of one POS, as two entries of the server's answer are read.
+    const repeated = () =>
+      new SearchGuidResultDTO({ shopId: 999_002, shopName: 'Twice', brandCode: '007', erpNumber: 'T' });
+    const listed = [...harness.container.read(shopManager), repeated(), repeated()];
+    vi.spyOn(harness.container.read(talvexRepository), 'getPairedShops').mockResolvedValue(listed);
+    await manager().updateShops(undefined, strings);
+    expect(storedIds()).toEqual([wexPos[0].shopId, 999_002]);
   });
 
   it('unpairs locally with the dialog when the server lists no POS while a screen is shown', async () => {

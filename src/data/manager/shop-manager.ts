@@ -105,7 +105,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
       try {
         hooks.resetForm?.(container);
       } catch (error) {
-        void Logger.error(error, undefined, { operation: 'reset the form after the pairing was lost' });
+        void Logger.error(error, { operation: 'reset the form after the pairing was lost' });
       }
     }
     this.ref.read(deviceTokenProvider.notifier).deleteToken();
@@ -162,7 +162,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
           .getPairedShops(deviceToken.id, allowedCodesFromBrand(Configuration.instance.brand));
         if (serverList.length === 0) void Logger.event('Shop unpaired');
       } catch (error) {
-        void Logger.error(error, undefined, { operation: 'updateShops' });
+        void Logger.error(error, { operation: 'updateShops' });
         if (isPairingRefused(error)) void Logger.event('Pairing lost');
         else keepStored = true;
       }
@@ -172,8 +172,12 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
         for (const shop of stored) {
           if (!serverList.some((listed) => listed.shopId === shop.shopId)) this.removeShop(shop);
         }
+        // By shopId, so that a POS the server lists twice is stored once.
+        const known = new Set(stored.map((kept) => kept.shopId));
         for (const shop of serverList) {
-          if (!stored.some((kept) => kept.shopId === shop.shopId)) this.addShop(shop);
+          if (known.has(shop.shopId)) continue;
+          known.add(shop.shopId);
+          this.addShop(shop);
         }
         return;
       }
@@ -189,7 +193,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
       }
       storage.removeAll('SearchGuidResultDTO');
     } catch (error) {
-      void Logger.error(error, undefined, { operation: 'updateShops' });
+      void Logger.error(error, { operation: 'updateShops' });
     } finally {
       try {
         this.setList(storage.getAll('SearchGuidResultDTO'));

@@ -93,7 +93,7 @@ describe('token holders', () => {
     const token = aToken('secret');
     await container.read(tokenProvider.notifier).updateToken(token);
     await eventually(() => container.read(tokenProvider) !== undefined);
-    await Logger.error(new Error(`refresh failed for ${token.refreshToken}`), undefined, {
+    await Logger.error(new Error(`refresh failed for ${token.refreshToken}`), {
       body: `{"accessToken":"${token.accessToken}"}`,
     });
     const text = JSON.stringify(harness.reports);

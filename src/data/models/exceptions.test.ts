@@ -28,4 +28,21 @@ describe('exceptions', () => {
     expect(spy).toHaveBeenCalled();
     spy.mockRestore();
   });
+
+  it.each([
+    ['bytes', new Uint8Array([1, 2, 3])],
+    ['a date', new Date(0)],
+    ['a class instance', new (class Picture {
+      Content = 'AAAA';
+    })()],
+    ['a list', ['AAAA']],
+  ])('leaves a picture that is %s as it is, and logs it', (_kind, picture) => {
+    const spy = vi.spyOn(Logger, 'error').mockResolvedValue();
+    const value = { Serial: 'S1', WarrantyCardPicture: picture };
+    const result = removePictureContent(value);
+    expect(result).toBe(value);
+    expect(result.WarrantyCardPicture).toBe(picture);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
 });

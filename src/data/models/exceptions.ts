@@ -34,22 +34,29 @@ export class BsonException extends Error {
   }
 }
 
+/** A map as the BSON reader gives it: a plain object, not bytes, a date, a list or a class instance. */
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** A copy of a legacy record without the picture bytes, for logging. */
 export function removePictureContent(value: Readonly<Record<string, unknown>>): Record<string, unknown> {
   try {
+    if (!isPlainMap(value)) throw new TypeError('The legacy record is not a map');
     const copy: Record<string, unknown> = { ...value };
     const picture = copy.WarrantyCardPicture;
     if (picture !== undefined && picture !== null) {
-      if (typeof picture !== 'object' || Array.isArray(picture)) {
-        throw new TypeError('WarrantyCardPicture is not a map');
-      }
-      const inner: Record<string, unknown> = { ...(picture as Record<string, unknown>) };
+      // Spreading anything else would turn bytes or a date into a map of indices.
+      if (!isPlainMap(picture)) throw new TypeError('WarrantyCardPicture is not a map');
+      const inner: Record<string, unknown> = { ...picture };
       delete inner.Content;
       copy.WarrantyCardPicture = inner;
     }
     return copy;
   } catch (error) {
-    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+    void Logger.error(error);
     debugLine('removePictureContent failed', error);
     return value as Record<string, unknown>;
   }

@@ -95,7 +95,7 @@ export class TalvexRepository {
       await this._checkToken(true);
       return { renewed: true };
     } catch (error) {
-      void Logger.error(error, undefined, { operation: 'refreshToken' });
+      void Logger.error(error, { operation: 'refreshToken' });
       const refused = error instanceof TokenRefusedError || error instanceof TokenMissingError;
       return { renewed: false, refused, error };
     }
@@ -205,7 +205,7 @@ export class TalvexRepository {
       await this.container.read(tokenProvider.notifier).updateToken(answer.tokenDTO);
       this.container.invalidate(tokenProvider);
     } catch (error) {
-      void Logger.error(error, undefined, { operation: force ? 'forced token check' : 'token check' });
+      void Logger.error(error, { operation: force ? 'forced token check' : 'token check' });
       throw error;
     } finally {
       release();

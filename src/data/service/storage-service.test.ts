@@ -572,7 +572,7 @@ describe('failed writes', () => {
     expect(seen.at(-1)).toEqual([1]);
     expect(report).toHaveBeenCalledOnce();
     expect(report.mock.calls[0][0]).toMatchObject({ name: 'QuotaExceededError' });
-    expect(report.mock.calls[0][2]).toEqual({
+    expect(report.mock.calls[0][1]).toEqual({
       operation: 'save, remove',
       collection: 'SearchGuidResultDTO',
       writes: '2',

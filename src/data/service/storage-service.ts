@@ -260,7 +260,7 @@ export class StorageService {
             if (id !== undefined) state.persisted.set(id, record);
           } catch (error) {
             // A row that is not a record at all is left on disk and kept out of the app.
-            void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+            void Logger.error(error, {
               operation: 'initStorage',
               collection: name,
             });
@@ -559,7 +559,7 @@ export class StorageService {
     } catch (error) {
       settle();
       for (const state of states) this.rebuildMirror(state);
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         operation: [...new Set(batch.map((write) => write.operation))].join(', '),
         collection: states.map((state) => state.name).join(', '),
         writes: String(batch.length),
@@ -689,7 +689,7 @@ export class StorageService {
     try {
       callback();
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         operation: 'watch',
         collection,
       });

@@ -19,7 +19,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void Logger.error(error, info.componentStack ?? '');
+    void Logger.error(error, { componentStack: info.componentStack ?? '' });
   }
 
   override render() {

@@ -11,7 +11,6 @@ import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
-import { StorageInUseError } from '@/data/service/storage-service';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
@@ -20,6 +19,7 @@ import { installPairingLostDialog } from './pairing-lost-dialog';
 import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
 import type { AppFrameTexts } from './app-texts';
+import { startFailureText } from './startup-failure';
 import { UpdatePrompt } from './UpdatePrompt';
 import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
 import { LocaleScope } from '@/presentation/app/LocaleScope';
@@ -70,7 +70,7 @@ export function MainApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigatorView navigator={navigator} backKey={platform.backKey} wrap={gate} />
-        <UpdatePrompt />
+        <UpdatePrompt navigator={navigator} />
       </ThemeProvider>
     </LocaleScope>
   );
@@ -101,7 +101,7 @@ function StartupGate({
           {texts.startFailedTitle}
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 3 }}>
-          {state.error instanceof StorageInUseError ? texts.startFailedInUse : texts.startFailedStorage}
+          {startFailureText(texts, state.error)}
         </Typography>
         <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
           {texts.retry}

@@ -77,6 +77,8 @@ export function CarouselPage({ pages, type, onFinished }: CarouselPageProps) {
         role="region"
         aria-roledescription="carousel"
         aria-label={pages[index]?.title}
+        // It scrolls sideways: the keyboard reaches it too (arrow keys then move it).
+        tabIndex={0}
         sx={{
           flex: 1,
           display: 'flex',

@@ -66,7 +66,7 @@ export function LanguageSelectionScreen() {
       container.invalidate(stringProvider);
       if (navigator.stack.includes(route)) navigator.remove(route, true);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         context: 'LanguageSelectionScreen.save',
         language: localeToString(selected),
       });

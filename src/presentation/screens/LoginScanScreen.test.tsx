@@ -3,12 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
+import { contrastRatio } from '@/core/styles/material-color-generator';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
 import { renderInApp } from '@/test-support/render-screen';
 
-import { isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
+import { INSTRUCTION_BAND_OPACITY, isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
 
 // The camera is not what these tests look at: the scanner hands over whatever frames the test makes.
 const scanner: { props?: ScanWidgetProps; mounted: number } = { mounted: 0 };
@@ -54,6 +55,13 @@ const frame = (...codes: Barcode[]) => act(async () => scanner.props?.onScan(cod
 const closeDialog = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
 
 describe('LoginScanScreen', () => {
+  it('keeps its instructions readable over the brightest scene', () => {
+    // The band's black laid over white, and the white text on it.
+    const grey = Math.round(255 * (1 - INSTRUCTION_BAND_OPACITY));
+    const band = (grey << 16) | (grey << 8) | grey;
+    expect(contrastRatio(0xffffff, band)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('closes with the POS code it reads, releasing the scanner first', async () => {
     const { navigator, answer } = openScanPage();
     expect(screen.getByText('Please scan the QR code provided on KPQ')).toBeInTheDocument();
@@ -78,6 +86,32 @@ describe('LoginScanScreen', () => {
     expect(isLoginScanProcessing()).toBe(false);
     await frame(qr(posCode('next')));
     expect(answer.value?.hash).toBe('next');
+  });
+
+  it('after the dialog, leaves a wrong code alone while it stays in view, and refuses it again once it was gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      openScanPage();
+      await frame(qr('just some text'));
+      await closeDialog();
+      // Still in view, frame after frame: no dialog comes back, so Back stays in reach.
+      for (let second = 0; second < 5; second++) {
+        vi.setSystemTime(Date.now() + 1000);
+        await frame(qr('just some text'));
+        expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+      }
+      expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled();
+      // Out of view for more than 2 s, then back in front of the camera: it is refused again.
+      vi.setSystemTime(Date.now() + 2500);
+      await frame(qr('just some text'));
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+      await closeDialog();
+      // Another wrong code is refused at once.
+      await frame(qr('other text'));
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with two codes in one frame, shows the dialog for the first and then takes the second', async () => {

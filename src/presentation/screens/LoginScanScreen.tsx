@@ -15,9 +15,15 @@ import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 
-import { readLoginQr } from './login-qr';
+import { readLoginQr, RefusedCodes } from './login-qr';
 
 const QR_ONLY = [BarcodeFormat.qrCode] as const;
+
+/**
+ * How dark the band behind the instructions is. At this black the white text stays above AA contrast
+ * even over a white scene (a lighter band turned it grey on white).
+ */
+export const INSTRUCTION_BAND_OPACITY = 0.6;
 
 /**
  * Shared by every instance: set while the codes of a frame are handled (and after a code was taken, until
@@ -38,6 +44,7 @@ export function LoginScanScreen() {
   const [busy, setBusy] = useState(false);
   const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
   const mounted = useRef(true);
+  const [refused] = useState(() => new RefusedCodes());
 
   useEffect(() => {
     processing = false;
@@ -53,7 +60,7 @@ export function LoginScanScreen() {
     try {
       navigator.remove(entry, result.current);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         error: 'Could not pop the screen while scanning login qr',
       });
     }
@@ -79,13 +86,13 @@ export function LoginScanScreen() {
       for (const barcode of barcodes) {
         const text = barcode.rawValue || barcode.displayValue;
         debugLine('Scanned code: ', text);
-        if (!text) continue;
+        if (!text || refused.ignores(text)) continue;
         let code: AcquireDeviceTokenDTO;
         try {
           code = readLoginQr(text);
         } catch (error) {
           debugLine('Error while scanning login qr: ', error);
-          void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+          void Logger.error(error, {
             'scanned code': text,
           });
           if (!mounted.current) return;
@@ -95,6 +102,7 @@ export function LoginScanScreen() {
             description: strings.scanInvalidCode,
             actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
           });
+          refused.refused(text);
           continue;
         }
         // The flag stays set: no further code is taken until a scan page is shown again.
@@ -104,7 +112,7 @@ export function LoginScanScreen() {
       processing = false;
       if (mounted.current) setBusy(false);
     },
-    [navigator, strings, leave],
+    [navigator, strings, leave, refused],
   );
 
   const showInformation = () =>
@@ -125,7 +133,7 @@ export function LoginScanScreen() {
             top: 0,
             left: 0,
             right: 0,
-            bgcolor: 'rgba(0, 0, 0, 0.3)',
+            bgcolor: `rgba(0, 0, 0, ${INSTRUCTION_BAND_OPACITY})`,
             px: 2,
             py: 1.5,
             pt: 'calc(12px + env(safe-area-inset-top))',

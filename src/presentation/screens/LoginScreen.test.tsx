@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { authenticationProvider } from '@/business_logic/manager/authentication-notifier';
-import { Brand, Configuration, Environment } from '@/core/configuration';
-import { Container, ContainerScope } from '@/core/container';
-import { AppNavigator } from '@/core/router/navigator';
-import { NavigatorView } from '@/core/router/NavigatorView';
-import { BrandTheme } from '@/core/styles/brand-theme';
+import { Brand } from '@/core/configuration';
+import type { AppNavigator } from '@/core/router/navigator';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { installPlatform, resetPlatform } from '@/platform';
 import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -37,27 +34,9 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => cleanup());
 
 function openLogin(brand = Brand.wex) {
-  Configuration.init({ brand, environment: Environment.prod, baseUrl: '/api' });
-  const container = new Container();
-  const navigator = new AppNavigator();
-  navigator.attach(
-    (settings) => ({
-      settings,
-      kind: 'page',
-      build: () => (settings.name === 'LoginScanScreen' ? <p>scanning</p> : <LoginScreen />),
-    }),
-    '/',
-  );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  const { appContainer: container, navigator } = renderInApp(<LoginScreen />, { brand });
   return { container, navigator };
 }
 

@@ -10,38 +10,20 @@ import type { AuthenticationState } from '@/business_logic/manager/authenticatio
 import { allowedCodesFromBrand, Brand, Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
-import type { AppNavigator } from '@/core/router/navigator';
-import { QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
-import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useStrings } from '@/presentation/app/use-strings';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { personNameInputFormatters, unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
-import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { showErrorDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 import { emailInputFormatters, emailRule, nameRule } from './login-rules';
-
-/** The error dialog of a failed check or pairing. */
-export function showAuthenticationError(
-  navigator: AppNavigator,
-  strings: AppLocalizations,
-  error: unknown,
-): Promise<unknown> {
-  const known = error instanceof QuorvinException;
-  return showUnifiedDialog(navigator, {
-    type: DialogType.error,
-    title: known ? error.title : strings.globalError,
-    description: known ? error.message : strings.globalUnexpectedError,
-    actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-  });
-}
 
 /** The POS brand icon of a scanned code, in the group build, for one of the build's brand codes only. */
 function posIconOf(scanResult: AcquireDeviceTokenDTO | undefined): string | undefined {
@@ -81,7 +63,7 @@ export function LoginScreen() {
   const loading = authentication.status === 'loading';
 
   useListen(authenticationProvider, (_previous, next: AuthenticationState) => {
-    if (next.status === 'error') void showAuthenticationError(navigator, strings, next.error);
+    if (next.status === 'error') void showErrorDialog(navigator, strings, next.error);
   });
 
   const scan = async () => {
@@ -102,8 +84,8 @@ export function LoginScreen() {
     try {
       info = await deviceInfo.future(container);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, { operation: 'deviceInfo' });
-      void showAuthenticationError(navigator, strings, error);
+      void Logger.error(error, { operation: 'deviceInfo' });
+      void showErrorDialog(navigator, strings, error);
       return;
     }
     const { email, firstName, lastName } = form.getValues();
@@ -116,7 +98,8 @@ export function LoginScreen() {
 
   return (
     <PageContainer>
-      <Box component="main" sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
+      {/* Inside the shell's main landmark: a box, not a second main. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
         {isBdk ? (
           <Box
             component="img"

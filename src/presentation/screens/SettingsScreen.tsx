@@ -9,10 +9,8 @@ import { settingsProvider } from '@/business_logic/manager/settings-notifier';
 import type { SettingsState } from '@/business_logic/manager/settings-notifier';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
-import type { Container } from '@/core/container';
-import { useNavigator, useRoute } from '@/core/router/NavigatorView';
-import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
-import { QuorvinException } from '@/core/utils/exceptions';
+import { useNavigator } from '@/core/router/NavigatorView';
+import type { AppNavigator } from '@/core/router/navigator';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -21,16 +19,22 @@ import { deviceInfo, pacakgeInfoProvider } from '@/data/manager/platform-info-ma
 import { shopManager } from '@/data/manager/shop-manager';
 import { transactionManager, transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/data/manager/localization-manager';
 import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
-import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import {
+  ActionType,
+  DialogType,
+  showErrorDialog,
+  showUnifiedDialog,
+} from '@/presentation/widgets/common/UnifiedDialog';
 import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWidget';
 import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
 import { setShellLoading } from '@/presentation/shell/shell-loading';
 import { VersionWidget } from '@/presentation/shell/VersionWidget';
+
+import { usePairedShopsRefresh } from './use-paired-shops-refresh';
 
 export const GUIDELINES_ASSET = 'assets/docs/bdk_guidelines.pdf';
 export const PRIVACY_NOTICE_PATH = '/privacy-notice';
@@ -68,16 +72,6 @@ function showSuccess(navigator: AppNavigator, strings: AppLocalizations, text: s
   });
 }
 
-function showError(navigator: AppNavigator, strings: AppLocalizations, error: unknown): Promise<unknown> {
-  const known = error instanceof QuorvinException;
-  return showUnifiedDialog(navigator, {
-    type: DialogType.error,
-    title: known ? error.title : strings.globalError,
-    description: known ? error.message : strings.globalUnexpectedError,
-    actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-  });
-}
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -89,23 +83,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-/** Refreshes the paired POS from the server under the shell's loading veil. */
-async function refreshShops(container: Container, navigator: AppNavigator, entry: RouteEntry) {
-  setShellLoading(container, true);
-  try {
-    await container
-      .read(shopManager.notifier)
-      .updateShops({ navigator, entry }, container.read(stringProvider));
-  } finally {
-    setShellLoading(container, false);
-  }
-}
-
 export function SettingsScreen() {
   const strings = useStrings();
   const container = useContainer();
   const navigator = useNavigator();
-  const { entry } = useRoute();
   const isBdk = Configuration.instance.brand === Brand.bdk;
   const online = useWatch(connectivityStatus);
   const shops = useWatch(shopManager);
@@ -115,17 +96,14 @@ export function SettingsScreen() {
   const hasHistory = (transactions.value?.length ?? 0) > 0;
   const mounted = useRef(false);
 
+  // The page is built when it is first shown (the shell builds its pages on first selection).
+  usePairedShopsRefresh({ veil: true });
   useEffect(() => {
     mounted.current = true;
     void Logger.event('Settings view visited');
-    // After the first frame, as the page is drawn.
-    const frame = requestAnimationFrame(() => void refreshShops(container, navigator, entry));
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
     };
-    // Once, on the first showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useListen(settingsProvider, (_previous, next: SettingsState) => {
@@ -135,7 +113,7 @@ export function SettingsScreen() {
     }
     setShellLoading(container, false);
     if (next.status === 'error') {
-      void showError(navigator, strings, next.error);
+      void showErrorDialog(navigator, strings, next.error);
     } else if (mounted.current && next.value !== undefined) {
       void showSuccess(navigator, strings, next.value);
     }
@@ -158,10 +136,10 @@ export function SettingsScreen() {
     try {
       await container.read(transactionManager).deleteAllTransactions();
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         operation: 'clear history',
       });
-      if (mounted.current) void showError(navigator, strings, error);
+      if (mounted.current) void showErrorDialog(navigator, strings, error);
       return;
     }
     if (!mounted.current) return;

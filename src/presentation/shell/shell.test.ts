@@ -5,8 +5,8 @@ import { TransactionStatus } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
 
-import type { ShellPage } from './Shell';
-import { destinationOf, shellPages, unsentCount } from './Shell';
+import type { ShellPage } from './shell-pages';
+import { destinationOf, shellPages, unsentCount } from './shell-pages';
 import { versionLine } from './VersionWidget';
 
 describe('home shell', () => {

@@ -278,7 +278,7 @@ const REFRESH_FIELD = 'TokenDTO.refreshToken';
 async function readSecret(cipher: TokenCipher, field: string, stored: string): Promise<string> {
   const plain = await cipher.decrypt(field, stored);
   if (plain === undefined && stored !== '') {
-    void Logger.error(new Error(`The stored ${field} could not be decrypted`), undefined, {
+    void Logger.error(new Error(`The stored ${field} could not be decrypted`), {
       collection: 'TokenDTO',
     });
   }

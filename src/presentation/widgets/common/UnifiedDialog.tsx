@@ -7,6 +7,8 @@ import { useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 
 import type { AppNavigator } from '@/core/router/navigator';
+import { QuorvinException } from '@/core/utils/exceptions';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 
 import { AnimatedProgressBarWidget, SUCCESS_DIALOG_MILLISECONDS } from './AnimatedProgressBarWidget';
@@ -196,5 +198,23 @@ export function showUnifiedDialog<T = unknown>(
   return navigator.showDialog<T>(() => <UnifiedDialog {...props} />, {
     barrierDismissible: options.barrierDismissible ?? true,
     name: 'UnifiedDialog',
+  });
+}
+
+/**
+ * The error dialog of a failed operation, with one "OK": a `QuorvinException` with its own title and
+ * message, any other failure as "Error" / "An unexpected error has occurred".
+ */
+export function showErrorDialog(
+  navigator: AppNavigator,
+  strings: AppLocalizations,
+  error: unknown,
+): Promise<unknown> {
+  const known = error instanceof QuorvinException;
+  return showUnifiedDialog(navigator, {
+    type: DialogType.error,
+    title: known ? error.title : strings.globalError,
+    description: known ? error.message : strings.globalUnexpectedError,
+    actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
   });
 }

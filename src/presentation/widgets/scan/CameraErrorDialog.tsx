@@ -7,9 +7,10 @@ import { useNavigator } from '@/core/router/NavigatorView';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
-import { cameraSettingsHelp } from './camera-settings-help';
+import type { CameraProblem } from './camera-errors';
+import { cameraSettingsHelp, noCameraText } from './camera-settings-help';
 
-export function CameraErrorDialog({ permission }: { permission: boolean }) {
+export function CameraErrorDialog({ problem }: { problem: CameraProblem }) {
   const strings = useStrings();
   const navigator = useNavigator();
   const [explaining, setExplaining] = useState(false);
@@ -33,10 +34,16 @@ export function CameraErrorDialog({ permission }: { permission: boolean }) {
     <UnifiedDialog
       type={DialogType.error}
       title={strings.globalError}
-      description={permission ? strings.globalNoCameraPermissions : strings.globalUnexpectedError}
+      description={
+        problem === 'permission'
+          ? strings.globalNoCameraPermissions
+          : problem === 'missing'
+            ? noCameraText(strings.localeName)
+            : strings.globalUnexpectedError
+      }
       actionButtons={[
         { title: strings.globalCancel, type: ActionType.negative, onTap: leave },
-        ...(permission
+        ...(problem === 'permission'
           ? [
               {
                 title: strings.globalGoToSettings,
@@ -51,8 +58,8 @@ export function CameraErrorDialog({ permission }: { permission: boolean }) {
 }
 
 /** Shows the camera error dialog over the scanner's screen. */
-export function showPermissonDialog(navigator: AppNavigator, permission: boolean): Promise<unknown> {
-  return navigator.showDialog(() => <CameraErrorDialog permission={permission} />, {
+export function showPermissonDialog(navigator: AppNavigator, problem: CameraProblem): Promise<unknown> {
+  return navigator.showDialog(() => <CameraErrorDialog problem={problem} />, {
     barrierDismissible: true,
     name: 'CameraErrorDialog',
   });

@@ -159,7 +159,7 @@ describe('ScanWidget', () => {
     expect(dialog).toHaveTextContent('Camera permission not granted.');
     expect(screen.getByTestId('scan-error')).toBeInTheDocument();
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(logged.mock.calls[0][2]).toEqual({ error: 'Camera permission denied' });
+    expect(logged.mock.calls[0][1]).toEqual({ error: 'Camera permission denied' });
 
     rerender(<ScanWidget formats={['qr_code']} onScan={() => undefined} />);
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
@@ -171,6 +171,16 @@ describe('ScanWidget', () => {
     expect(help).toHaveTextContent('Open Permissions, then Camera, and choose Allow.');
     expect(navigator.stack).toHaveLength(2);
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a device without a camera says that no camera was found', async () => {
+    vi.spyOn(Logger, 'error').mockResolvedValue();
+    const none: CameraAccess = { availableCameras: async () => [], open: () => Promise.reject(new Error()) };
+    installCameraAccess(none);
+    renderInApp(<ScanWidget formats={['qr_code']} onScan={() => undefined} />);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error' }, slow);
+    expect(dialog).toHaveAccessibleDescription('No camera was found on this device.');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel']);
   });
 
   it('for another failure shows the unexpected-error text with only Cancel, which leaves the screen', async () => {

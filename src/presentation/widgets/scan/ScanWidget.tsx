@@ -14,7 +14,7 @@ import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type { CameraController } from '@/platform/camera/types';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 
-import { changeFocusPoint, isPermissionError } from './camera-errors';
+import { cameraProblemOf, changeFocusPoint } from './camera-errors';
 import { showPermissonDialog } from './CameraErrorDialog';
 import { CameraWidget } from './CameraWidget';
 import { ScanSession } from './scan-session';
@@ -79,7 +79,7 @@ export function ScanWidget({
     } catch (error) {
       // A camera closed under us (released while this page was still coming up) reads nothing; the
       // page stays usable and the next opening starts a new one.
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, { context: 'ScanWidget' });
+      void Logger.error(error, { context: 'ScanWidget' });
       return;
     }
     return () => session.stop();
@@ -92,13 +92,9 @@ export function ScanWidget({
     const frame = requestAnimationFrame(() => {
       if (errorShown.current) return;
       errorShown.current = true;
-      const permission = isPermissionError(error);
-      void Logger.error(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        permission ? { error: 'Camera permission denied' } : undefined,
-      );
-      void showPermissonDialog(navigator, permission);
+      const problem = cameraProblemOf(error);
+      void Logger.error(error, problem === 'permission' ? { error: 'Camera permission denied' } : undefined);
+      void showPermissonDialog(navigator, problem);
     });
     return () => cancelAnimationFrame(frame);
   }, [error, navigator]);

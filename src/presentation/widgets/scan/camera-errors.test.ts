@@ -6,8 +6,8 @@ import type { CameraController } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
 import { cameraError } from '@/platform/camera';
 
-import { cameraSettingsHelp, cameraSettingsHelpLocales } from './camera-settings-help';
-import { changeFocusPoint, isPermissionError } from './camera-errors';
+import { cameraSettingsHelp, cameraSettingsHelpLocales, noCameraText } from './camera-settings-help';
+import { cameraProblemOf, changeFocusPoint, isPermissionError } from './camera-errors';
 import { previewLayout } from './preview-layout';
 
 afterEach(() => vi.restoreAllMocks());
@@ -30,6 +30,11 @@ describe('isPermissionError', () => {
     const missing = Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' });
     expect(isPermissionError(cameraError(refused))).toBe(true);
     expect(isPermissionError(cameraError(missing))).toBe(false);
+    expect([refused, missing, new Error('busy')].map((e) => cameraProblemOf(cameraError(e)))).toEqual([
+      'permission',
+      'missing',
+      'other',
+    ]);
   });
 });
 
@@ -67,7 +72,7 @@ describe('changeFocusPoint', () => {
     const { value, calls } = controller('setFocusPoint');
     await changeFocusPoint({ x: 200, y: 0 }, value, 400);
     expect(calls.map((c) => c[0])).toEqual(['setFocusMode', 'setFocusPoint']);
-    expect(logged.mock.calls[0][2]).toEqual({ xp: '0.5', yp: '0' });
+    expect(logged.mock.calls[0][1]).toEqual({ xp: '0.5', yp: '0' });
   });
 });
 
@@ -121,6 +126,7 @@ describe('cameraSettingsHelp', () => {
     expect(cameraSettingsHelpLocales).toHaveLength(12);
     const texts = new Set(cameraSettingsHelpLocales.map(cameraSettingsHelp));
     expect(texts.size).toBe(12);
+    expect(new Set(cameraSettingsHelpLocales.map(noCameraText)).size).toBe(12);
   });
 
   it('falls back by language, then to English', () => {

@@ -2,10 +2,23 @@ import { Logger } from '@/core/utils/logger';
 import { CameraException } from '@/platform/camera/types';
 import type { CameraController, Offset } from '@/platform/camera/types';
 
+/** What went wrong with the camera, as the seller is told. */
+export type CameraProblem = 'permission' | 'missing' | 'other';
+
 /** A camera error that the user can fix by allowing the camera. */
 export function isPermissionError(error: unknown): boolean {
   if (!(error instanceof CameraException)) return false;
   return ['permission', 'Settings', 'denied'].some((text) => error.description.includes(text));
+}
+
+/** The device has no camera the app can use. */
+export function isMissingCamera(error: unknown): boolean {
+  return error instanceof CameraException && error.code === 'CameraNotFound';
+}
+
+export function cameraProblemOf(error: unknown): CameraProblem {
+  if (isPermissionError(error)) return 'permission';
+  return isMissingCamera(error) ? 'missing' : 'other';
 }
 
 /**
@@ -24,6 +37,6 @@ export async function changeFocusPoint(
     await controller.setFocusPoint(point);
     await controller.setExposurePoint(point);
   } catch (error) {
-    void Logger.error(error, new Error().stack, { xp: String(point.x), yp: String(point.y) });
+    void Logger.error(error, { xp: String(point.x), yp: String(point.y) });
   }
 }

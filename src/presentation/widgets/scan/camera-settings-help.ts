@@ -1,5 +1,6 @@
 // How to allow the camera for this site, per catalogue locale. A page cannot open the browser's settings,
-// so "Go to settings" shows these steps instead. The text catalogue has no such text, hence this table.
+// so "Go to settings" shows these steps instead; and what to say when the device has no camera at all. The
+// text catalogue has no such texts, hence these tables.
 
 const help: Readonly<Record<string, string>> = {
   ar: 'للسماح باستخدام الكاميرا لهذا الموقع:\n1. اضغط على الرمز الموجود بجوار شريط العنوان (أو افتح قائمة المتصفح ثم إعدادات المواقع).\n2. افتح الأذونات، ثم الكاميرا، واختر السماح.\n3. ارجع وافتح هذه الشاشة مرة أخرى.\nفي التطبيق المثبت: اضغط مطولًا على أيقونته، ثم معلومات التطبيق › الأذونات › الكاميرا.',
@@ -17,11 +18,35 @@ const help: Readonly<Record<string, string>> = {
     '若要允許此網站使用相機：\n1. 輕觸網址列左側的圖示（或開啟瀏覽器選單，然後選擇「網站設定」）。\n2. 開啟「權限」，然後選擇「相機」，並選擇「允許」。\n3. 返回並重新開啟此畫面。\n在已安裝的應用程式中：長按應用程式圖示，然後依序選擇「應用程式資訊」›「權限」›「相機」。',
 };
 
+const noCamera: Readonly<Record<string, string>> = {
+  ar: 'لم يتم العثور على كاميرا في هذا الجهاز.',
+  de: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  en: 'No camera was found on this device.',
+  es: 'No se encontró ninguna cámara en este dispositivo.',
+  fr: 'Aucune caméra n’a été trouvée sur cet appareil.',
+  it: 'Non è stata trovata alcuna fotocamera su questo dispositivo.',
+  ja: 'この端末でカメラが見つかりませんでした。',
+  ko: '이 기기에서 카메라를 찾을 수 없습니다.',
+  ru: 'На этом устройстве не найдена камера.',
+  th: 'ไม่พบกล้องในอุปกรณ์นี้',
+  zh: '未在此设备上找到相机。',
+  zh_Hant: '在此裝置上找不到相機。',
+};
+
+function byLocale(table: Readonly<Record<string, string>>, localeName: string): string {
+  if (Object.hasOwn(table, localeName)) return table[localeName];
+  const language = localeName.split(/[_-]/)[0];
+  return Object.hasOwn(table, language) ? table[language] : table.en;
+}
+
 /** The steps for a catalogue's locale name ("en", "zh_Hans", …); English where there is none. */
 export function cameraSettingsHelp(localeName: string): string {
-  if (Object.hasOwn(help, localeName)) return help[localeName];
-  const language = localeName.split(/[_-]/)[0];
-  return Object.hasOwn(help, language) ? help[language] : help.en;
+  return byLocale(help, localeName);
+}
+
+/** That the device has no camera, in a catalogue's locale. */
+export function noCameraText(localeName: string): string {
+  return byLocale(noCamera, localeName);
 }
 
 /** The locale names the table covers. */

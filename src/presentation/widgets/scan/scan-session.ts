@@ -91,6 +91,6 @@ export class ScanSession {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     if (text === this.lastLogged) return;
     this.lastLogged = text;
-    void Logger.error(error, error instanceof Error ? error.stack : undefined);
+    void Logger.error(error);
   }
 }

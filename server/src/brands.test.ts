@@ -1,0 +1,52 @@
+// The local back-end recognises references and EAN-13 numbers with its own copy of the app's table: the
+// two must never drift apart.
+import { describe, expect, it } from 'vitest';
+
+import { BRAND_PATTERNS, brandCodeOfReference } from '../../src/core/extensions/product';
+
+import { BRAND_RULES, brandOfCode, ean13 } from './brands';
+
+describe('the back-end and the app read product codes alike', () => {
+  it('have the same forms, in the same order, for the same brands', () => {
+    const forms = (rules: readonly (readonly [RegExp, string])[]) =>
+      rules.map(([pattern, code]) => [pattern.source, pattern.flags, code]);
+    expect(forms(BRAND_RULES)).toEqual(forms(BRAND_PATTERNS));
+  });
+
+  it.each([
+    ['Q1234567', '001'],
+    ['Q123456', undefined],
+    ['Q' + 'x'.repeat(19), '001'],
+    ['Q' + 'x'.repeat(20), undefined],
+    ['q1234567', undefined],
+    ['V12345678', '002'],
+    ['v1234567', undefined],
+    ['P1234567A', '003'],
+    ['P12345678', '003'],
+    ['P1234567AB', undefined],
+    ['B12345678', '004'],
+    ['B1234567890123', '004'],
+    ['B1234567890', undefined],
+    ['D123456789', '005'],
+    ['D12345678901', '005'],
+    ['D1234567890', undefined],
+    ['KAB12CD34', '006'],
+    ['KAB12CD34EF567', '006'],
+    ['KAB12CD34EF', undefined],
+    ['W12345678', '007'],
+    ['W1234567', undefined],
+    [ean13('293041700001'), '001'],
+    [ean13('293043050001'), '002'],
+    [ean13('293047200001'), '003'],
+    [ean13('293049400001'), '004'],
+    [ean13('293043900001'), '005'],
+    [ean13('293045100001'), '006'],
+    [ean13('293077130001'), '007'],
+    [ean13('293077850001'), '007'],
+    [ean13('293077140001'), undefined],
+    ['', undefined],
+  ])('%j belongs to %s on both sides', (code, brand) => {
+    expect(brandOfCode(code)).toBe(brand);
+    expect(brandCodeOfReference(code)).toBe(brand);
+  });
+});

@@ -1,0 +1,71 @@
+// The pages of the home shell and their places in the bottom navigation.
+import HistoryIcon from '@mui/icons-material/History';
+import HomeIcon from '@mui/icons-material/Home';
+import SettingsIcon from '@mui/icons-material/Settings';
+import WatchIcon from '@mui/icons-material/Watch';
+import { lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
+
+import { Brand, Configuration } from '@/core/configuration';
+import { TransactionStatus } from '@/data/models/transaction/enums';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { CheckScreen } from '@/presentation/screens/CheckScreen';
+import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
+import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
+
+export enum ShellPage {
+  transactionStart,
+  history,
+  check,
+  settings,
+}
+
+/** The pages of this build, in order: the warranty check only in the group build. */
+export function shellPages(brand: Brand = Configuration.instance.brand): ShellPage[] {
+  return brand === Brand.bdk
+    ? [ShellPage.transactionStart, ShellPage.history, ShellPage.check, ShellPage.settings]
+    : [ShellPage.transactionStart, ShellPage.history, ShellPage.settings];
+}
+
+export interface Destination {
+  readonly icon: ReactNode;
+  readonly label: string;
+}
+
+export function destinationOf(page: ShellPage, strings: AppLocalizations): Destination {
+  switch (page) {
+    case ShellPage.transactionStart:
+      return { icon: <HomeIcon />, label: strings.homeTransaction };
+    case ShellPage.check:
+      return { icon: <WatchIcon />, label: strings.homeCheckWarranty };
+    case ShellPage.history:
+      return { icon: <HistoryIcon />, label: strings.homeScanHistory };
+    case ShellPage.settings:
+      return { icon: <SettingsIcon />, label: strings.homeSettings };
+    default:
+      throw new Error('Unknown type');
+  }
+}
+
+/** Pending and failed transactions together: what the history badge counts. */
+export function unsentCount(transactions: readonly TransactionData[] | undefined): number {
+  return transactions?.filter((t) => t.status !== TransactionStatus.sent).length ?? 0;
+}
+
+// The settings are not the first page: they come in a chunk of their own (precached, so offline starts
+// have it too).
+const SettingsScreen = lazy(() =>
+  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+
+export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
+  [ShellPage.transactionStart]: () => <TransactionStartScreen />,
+  [ShellPage.history]: () => <HistoryScreen />,
+  [ShellPage.check]: () => <CheckScreen />,
+  [ShellPage.settings]: () => (
+    <Suspense fallback={null}>
+      <SettingsScreen />
+    </Suspense>
+  ),
+};
