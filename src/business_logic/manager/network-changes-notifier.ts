@@ -138,11 +138,7 @@ export class NetworkChangesNotifier extends Notifier<NetworkChangesValue> {
       this.state = AsyncValue.data(form.isCurrent ? result : undefined);
     } catch (error) {
       if (error instanceof Overtaken) return;
-      void Logger.error(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        form.getErrorDetailsParameters(),
-      );
+      void Logger.error(error, form.getErrorDetailsParameters());
       this.state = AsyncValue.error(new Error(REFILL_FAILED_MESSAGE));
     }
   }

@@ -69,7 +69,6 @@ export interface TransactionProcessOptions {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 export class TransactionProcessNotifier extends Notifier<TransactionProcessState> {
   private running: Promise<TransactionProcessState> | undefined;
@@ -104,7 +103,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
     this.running = running;
     this.send(validate)
       .catch((error: unknown) => {
-        void Logger.error(error, stackOf(error), { operation: 'sendTransaction' });
+        void Logger.error(error, { operation: 'sendTransaction' });
         return this.finish(AsyncValue.error(error));
       })
       .then((state) => {
@@ -238,7 +237,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
       await form.getWarrantyInfo(identifier, brandCode, { reference });
     } catch (error) {
       // the send goes on: validation decides what a missing record means
-      void Logger.error(error, stackOf(error), form.getErrorDetailsParameters());
+      void Logger.error(error, form.getErrorDetailsParameters());
     }
   }
 
@@ -269,7 +268,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
       return await Promise.race([locationProvider.future(this.ref.container), timeout]);
     } catch (error) {
       // no location: the transaction is sent without one
-      void Logger.error(error, stackOf(error), { operation: 'location before sending' });
+      void Logger.error(error, { operation: 'location before sending' });
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -287,7 +286,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         return await manager.saveTransaction(sent);
       } catch (error) {
         if (attempt >= this.storeRetryDelaysMs.length) {
-          void Logger.error(error, stackOf(error), {
+          void Logger.error(error, {
             ...form.getErrorDetailsParameters(),
             operation: 'store a transaction the server accepted',
           });

@@ -40,8 +40,6 @@ export interface MigrationRun {
   readonly onProgress?: (rowsRead: number, rowCount: number) => void;
 }
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
-
 /**
  * Moves the tokens, the seller name and every transaction row in, then deletes the file. Fails, and the
  * file stays, when the file cannot be opened, counted or paged, or the rows read cannot be saved.
@@ -89,7 +87,7 @@ async function getTokenFromDb(database: LegacyDatabase, container: Container): P
     await container.read(tokenProvider.notifier).updateToken(tokenFromBSON(legacyRecord(row)));
     return true;
   } catch (error) {
-    void Logger.error(error, stackOf(error), { operation: 'getTokenFromDb' });
+    void Logger.error(error, { operation: 'getTokenFromDb' });
     return false;
   }
 }
@@ -105,7 +103,7 @@ async function getDeviceTokenFromDb(database: LegacyDatabase, container: Contain
       .saveSellerName(`${deviceToken.LastName} ${deviceToken.FirstName}`);
     return true;
   } catch (error) {
-    void Logger.error(error, stackOf(error), { operation: 'getDeviceTokenFromDb' });
+    void Logger.error(error, { operation: 'getDeviceTokenFromDb' });
     return false;
   }
 }
@@ -150,7 +148,7 @@ function convertRow(row: LegacyRow, container: Container): LegacyRowOutcome {
   } catch (error) {
     const parameters: Parameters = { operation: 'legacy migration', legacyKey: row.key };
     if (error instanceof Error && error.cause instanceof Error) parameters.cause = error.cause.message;
-    void Logger.error(error, stackOf(error), parameters);
+    void Logger.error(error, parameters);
     const document = error instanceof BsonException ? error.value : read;
     return {
       legacyKey: row.key,

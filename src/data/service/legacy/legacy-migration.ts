@@ -40,8 +40,6 @@ export const legacyMigrationProgress = notifierProvider<
   LegacyMigrationProgress | undefined
 >('legacyMigrationProgress', () => new LegacyMigrationProgressNotifier());
 
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
-
 async function failedRuns(): Promise<number> {
   try {
     return (await platform.preferences.getInt(LEGACY_FAILURES_KEY)) ?? 0;
@@ -56,7 +54,7 @@ async function setFailedRuns(count: number): Promise<void> {
   try {
     await platform.preferences.setInt(LEGACY_FAILURES_KEY, count);
   } catch (error) {
-    void Logger.error(error, stackOf(error), { operation: 'count a failed legacy migration' });
+    void Logger.error(error, { operation: 'count a failed legacy migration' });
   }
 }
 
@@ -81,7 +79,7 @@ export async function migrateData(storage: StorageService, container: Container)
       });
       if (failures > 0) await setFailedRuns(0);
     } catch (error) {
-      void Logger.error(error, stackOf(error), {
+      void Logger.error(error, {
         operation: 'legacy migration',
         attempt: String(failures + 1),
       });
@@ -96,6 +94,6 @@ export async function migrateData(storage: StorageService, container: Container)
     }
   } catch (error) {
     // Start-up goes on without the legacy data; the next start looks again.
-    void Logger.error(error, stackOf(error), { operation: 'legacy migration' });
+    void Logger.error(error, { operation: 'legacy migration' });
   }
 }
