@@ -16,11 +16,15 @@ function needsInstall() {
 }
 
 if (needsInstall()) {
-  console.log('Installing dependencies (first run, or package-lock.json changed)…');
+  console.log(
+    'Installing dependencies (first run, or package-lock.json changed). This takes a few minutes the first ' +
+      'time: better-sqlite3 is compiled for this machine.',
+  );
   const command = existsSync(lock) ? 'ci' : 'install';
   const result = spawnSync('npm', [command, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error(`npm ${command} failed`);
     process.exit(result.status ?? 1);
   }
+  console.log('Dependencies installed.');
 }

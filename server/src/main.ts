@@ -16,6 +16,13 @@ const shown =
   settings.host === '0.0.0.0' || settings.host === '::'
     ? address.replace(/\/\/[^:/]+|\/\/\[[^\]]+\]/, '//localhost')
     : address;
+// Notes first, the addresses to open last.
+if (settings.options.admin)
+  console.log(`Admin API on; its token is in ${join(settings.options.dataDir, ADMIN_TOKEN_FILE)}`);
+if (https)
+  console.log(`HTTPS with a self-signed certificate (${https.certFile}); accept it once in the browser.`);
+console.log(`Data: ${settings.options.dataDir} (DATA_DIR); stop with Ctrl+C.`);
+console.log('');
 console.log(`App:    ${shown}/`);
 console.log(`Portal: ${shown}/portal`);
 if (settings.host === '0.0.0.0' || settings.host === '::') {
@@ -27,10 +34,6 @@ if (settings.host === '0.0.0.0' || settings.host === '::') {
     }
   }
 }
-if (settings.options.admin)
-  console.log(`Admin API on; its token is in ${join(settings.options.dataDir, ADMIN_TOKEN_FILE)}`);
-if (https)
-  console.log(`HTTPS with a self-signed certificate (${https.certFile}); accept it once in the browser.`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -17,7 +17,7 @@ import { stringProvider } from '@/data/manager/localization-manager';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
-import { DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { showErrorDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 // The device's language first, then every supported locale but the plain Chinese one (its two scripts
 // stand for it).
@@ -74,11 +74,7 @@ export function LanguageSelectionScreen() {
       container.invalidate(stringProvider);
       setSaving(false);
       const current = container.read(stringProvider);
-      void showUnifiedDialog(navigator, {
-        type: DialogType.error,
-        title: current.globalError,
-        description: current.globalUnexpectedError,
-      });
+      void showErrorDialog(navigator, current, error);
     }
   };
 
