@@ -19,7 +19,7 @@ import { useFormField } from './form-field';
 import type { FormFieldProps } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
 import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
-import type { TextEditingValue } from './text-input-formatters';
+import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
 
 export interface InputDropdownWidgetProps<
   T,
@@ -43,6 +43,8 @@ export interface InputDropdownWidgetProps<
   readonly suggestionText?: (suggestion: T) => string;
   /** Typing pauses this long before suggestions are asked for; default 300 ms. */
   readonly debounceMilliseconds?: number;
+  /** Applied to what the seller types. Default: only ASCII letters, digits, "-", "/" and "_". */
+  readonly inputFormatters?: readonly TextInputFormatter[];
 }
 
 /** A titled text field that offers suggestions as the seller types. */
@@ -61,6 +63,7 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
   onChanged,
   suggestionText = (suggestion) => String(suggestion),
   debounceMilliseconds = 300,
+  inputFormatters = defaultInputFormatters,
 }: InputDropdownWidgetProps<T, F, N>) {
   const labels = useA11yLabels();
   const inputId = useId();
@@ -128,7 +131,7 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
       text: typed,
       selection: { start: input?.selectionStart ?? typed.length, end: input?.selectionEnd ?? typed.length },
     };
-    const next = applyFormatters(defaultInputFormatters, current(), edited);
+    const next = applyFormatters(inputFormatters, current(), edited);
     lastEdit.current = next;
     if (next.text !== text) {
       field.onChange(next.text);
