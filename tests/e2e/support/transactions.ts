@@ -1,6 +1,7 @@
 // Shared steps of the transaction flows of every brand build: a seller paired with a POS of the build and
 // left on the start screen, page models of the start and confirm screens, and fresh warranty records on
 // the local back-end so that each flow sells a product nobody sold before.
+import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
@@ -131,6 +132,12 @@ export class StartScreen {
     return this.root.getByTestId('old-pending-banner');
   }
 
+  /** Picks a transaction date as the platform's date picker gives it (the calendar day, today's time). */
+  async pickTransactionDate(date: Date): Promise<void> {
+    const day = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    await this.root.getByTestId('date-picker').first().fill(day, { force: true });
+  }
+
   async chooseType(type: 'Sale' | 'Return'): Promise<void> {
     await this.root.getByRole('button', { name: type, exact: true }).click();
   }
@@ -187,7 +194,7 @@ export class ConfirmScreen {
   /** The message under a field, or none. */
   messageOf(label: Parameters<ConfirmScreen['field']>[0]): Locator {
     return this.root
-      .locator('.MuiFormControl-root', { has: this.field(label) })
+      .locator('.MuiFormControl-root', { has: this.page.getByLabel(label, { exact: true }) })
       .locator('.MuiFormHelperText-root');
   }
 
@@ -269,4 +276,37 @@ export interface PostedTransaction {
 export async function postedFor(backend: Backend, identifier: string): Promise<PostedTransaction[]> {
   const all = await backend.admin<PostedTransaction[]>('GET', '/transactions?limit=1000');
   return all.filter((t) => t.serial === identifier || t.card_number === identifier);
+}
+
+/** The serious and critical accessibility violations of the page, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Every button, list and text field shown in `root` is at least 48 pixels high (and buttons as wide). */
+export async function expectTouchTargets(root: Locator): Promise<void> {
+  const small = await root.evaluate((element) => {
+    const seen = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const found: string[] = [];
+    for (const el of element.querySelectorAll('button, [role="button"], [role="combobox"], input')) {
+      if (!seen(el) || (el instanceof HTMLInputElement && el.type === 'date')) continue;
+      // A text field is touched on its whole outlined box.
+      const target = el instanceof HTMLInputElement ? (el.closest('.MuiInputBase-root') ?? el) : el;
+      const box = target.getBoundingClientRect();
+      const narrow = !(el instanceof HTMLInputElement) && box.width < 48;
+      if (box.height < 48 || narrow) {
+        found.push(
+          `${el.tagName} "${el.getAttribute('aria-label') ?? el.textContent ?? ''}" ${box.width}x${box.height}`,
+        );
+      }
+    }
+    return found;
+  });
+  expect(small).toEqual([]);
 }

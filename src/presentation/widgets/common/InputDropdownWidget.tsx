@@ -116,9 +116,13 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
+  // After the seller's own edit, keep the caret where the filter left it; other renders leave the caret
+  // and any selection alone.
+  const caretPending = useRef(false);
   useLayoutEffect(() => {
     const input = boxRef.current?.querySelector('input');
-    if (!input || document.activeElement !== input) return;
+    if (!caretPending.current || !input || document.activeElement !== input) return;
+    caretPending.current = false;
     const { start, end } = current().selection;
     if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end);
   });
@@ -133,6 +137,7 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
     };
     const next = applyFormatters(inputFormatters, current(), edited);
     lastEdit.current = next;
+    caretPending.current = true;
     if (next.text !== text) {
       field.onChange(next.text);
       onChanged?.(next.text);
