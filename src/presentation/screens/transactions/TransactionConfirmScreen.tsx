@@ -39,6 +39,7 @@ import type {
 import { PelConfirmFields } from '@/presentation/widgets/transactions/confirm/PelConfirmFields';
 import { ProductPictureWidget } from '@/presentation/widgets/transactions/confirm/ProductPictureWidget';
 import { QenConfirmFields } from '@/presentation/widgets/transactions/confirm/QenConfirmFields';
+import type { ReferenceInputHandle } from '@/presentation/widgets/transactions/confirm/ReferenceAutocompleteWidget';
 import { useSendOutcomeDialogs } from '@/presentation/widgets/transactions/confirm/send-outcome-dialogs';
 import { VasConfirmFields } from '@/presentation/widgets/transactions/confirm/VasConfirmFields';
 import { WexConfirmFields } from '@/presentation/widgets/transactions/confirm/WexConfirmFields';
@@ -227,6 +228,10 @@ export function TransactionConfirmScreen() {
   const confirm = useConfirmForm(transaction, qen.state);
   const { form, present, checkFields, validateForm, setText } = confirm;
   const values = useFieldValues({ control: form.control });
+  const referenceInput = useRef<ReferenceInputHandle | null>(null);
+  const registerReferenceInput = useCallback((handle: ReferenceInputHandle | null) => {
+    referenceInput.current = handle;
+  }, []);
 
   /** The field texts, "" for a field not on screen. */
   const texts = (): ConfirmFormValues => {
@@ -265,6 +270,22 @@ export function TransactionConfirmScreen() {
     return false;
   });
 
+  const flushing = useRef(false);
+  const send = async () => {
+    if (flushing.current) return;
+    const holder = container.read(transactionFormManager.notifier);
+    flushing.current = true;
+    try {
+      // The form takes the reference the seller sees, even within the input's debounce.
+      await referenceInput.current?.flush();
+    } finally {
+      flushing.current = false;
+    }
+    // Cancelled meanwhile: the transaction is gone.
+    if (!holder.isCurrent) return;
+    void container.read(transactionProcessManager.notifier).sendTransaction(validateForm);
+  };
+
   const chooseGroup = (group: QenProductGroups) => {
     const holder = container.read(transactionFormManager.notifier);
     holder.updateReference('');
@@ -283,6 +304,7 @@ export function TransactionConfirmScreen() {
             form={form}
             transaction={transaction}
             present={present}
+            referenceInput={registerReferenceInput}
             editable={transaction.formEditable}
             rules={confirm.rules}
             validateForm={validateForm}
@@ -298,9 +320,7 @@ export function TransactionConfirmScreen() {
             fullWidth
             fixedHeight
             enabled={confirm.formValid}
-            onPress={() =>
-              void container.read(transactionProcessManager.notifier).sendTransaction(validateForm)
-            }
+            onPress={() => void send()}
           />
           <ButtonWidget
             label={strings.globalCancel}
