@@ -93,7 +93,7 @@ export function ReferenceAutocompleteWidget({
       },
       (error: unknown) => {
         if (search.current === entry) search.current = undefined;
-        void Logger.error(error, undefined, { operation: 'search references', reference: pattern });
+        void Logger.error(error, { operation: 'search references', reference: pattern });
       },
     );
     return result;

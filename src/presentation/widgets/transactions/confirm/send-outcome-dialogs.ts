@@ -69,7 +69,7 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           try {
             await process.addToPending();
           } catch (error) {
-            void Logger.error(error, undefined, {
+            void Logger.error(error, {
               ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
               operation: 'add the transaction to the pending list',
             });
@@ -110,7 +110,7 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
     form.setLoading(false);
     const outcome = sendOutcomeOf(state, form.state.transactionType);
     if (outcome === undefined) return;
-    if (state.status === 'error') void Logger.error(state.error, undefined, form.getErrorDetailsParameters());
+    if (state.status === 'error') void Logger.error(state.error, form.getErrorDetailsParameters());
     const dialog = sendOutcomeDialog(outcome);
     if (dialog) show(dialog);
     else validateForm();

@@ -42,7 +42,7 @@ export function SellerNameWidget({
         await container.read(transactionFormManager.notifier).updateSellerName(text);
       } catch (error) {
         // the form keeps the name saved last; the seller's text stays in the field
-        void Logger.error(error, undefined, { operation: 'save the seller name' });
+        void Logger.error(error, { operation: 'save the seller name' });
       }
       validateForm();
     });
