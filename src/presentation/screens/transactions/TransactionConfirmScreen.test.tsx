@@ -11,6 +11,7 @@ import type { TransactionFormNotifier } from '@/business_logic/manager/transacti
 import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionStatus } from '@/data/models/transaction/enums';
+import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
 import { startBackend } from '@/test-support/backend';
 import type { Backend } from '@/test-support/backend';
 import { startRecordingProxy } from '@/test-support/recording-proxy';
@@ -54,8 +55,13 @@ async function openConfirm(
   brand: Brand,
   {
     online = true,
+    strict = false,
     prepare,
-  }: { online?: boolean; prepare?: (form: TransactionFormNotifier) => Promise<void> } = {},
+  }: {
+    online?: boolean;
+    strict?: boolean;
+    prepare?: (form: TransactionFormNotifier) => Promise<void>;
+  } = {},
 ) {
   app = await openTransactionApp(backend, brand, { origin: proxy.origin, online });
   const { container } = app.harness;
@@ -63,14 +69,17 @@ async function openConfirm(
   await prepare?.(app.form());
   const rendered = renderInApp(<p>home</p>, {
     container,
+    strict,
     routes: { TransactionConfirmScreen: () => <TransactionConfirmScreen /> },
   });
+  const opening = proxy.requests.length;
   await act(async () => void rendered.navigator.pushNamed('TransactionConfirmScreen'));
   // The opening's lock, checks and POS refresh have run.
   await pause(150);
   await waitFor(() => expect(container.read(shopManager.notifier).isUpdating).toBe(false));
+  const openingRequests = proxy.requests.slice(opening);
   proxy.clear();
-  return { ...rendered, container, form: () => container.read(transactionFormManager) };
+  return { ...rendered, container, openingRequests, form: () => container.read(transactionFormManager) };
 }
 
 const field = (label: string) => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
@@ -82,6 +91,35 @@ const button = (name: string) => screen.getByRole('button', { name });
 const dialog = (title: string) => screen.findByRole('alertdialog', { name: title });
 const onTop = (app: { navigator: { top?: { route: { settings: { name: string } } } } }) =>
   app.navigator.top?.route.settings.name;
+
+describe('opening', () => {
+  it('refreshes the POS and logs its event once, also under StrictMode', async () => {
+    const { openingRequests } = await openConfirm(Brand.wex, { strict: true });
+    expect(openingRequests.filter((request) => /\/api\/Pairs\/Device\//.test(request.url))).toHaveLength(1);
+    expect(app!.harness.events.filter((event) => event.name === 'manual_transaction')).toHaveLength(1);
+  });
+
+  it('returns home with the unpaired dialog when the server lists no POS any more', async () => {
+    const uninstall = installPairingLostDialog();
+    try {
+      app = await openTransactionApp(backend, Brand.wex, { origin: proxy.origin });
+      await backend.admin('POST', `/devices/${app.deviceTokenId}/unpair`, {});
+      const rendered = renderInApp(<p>home</p>, {
+        container: app.harness.container,
+        routes: { TransactionConfirmScreen: () => <TransactionConfirmScreen /> },
+      });
+      await act(async () => void rendered.navigator.pushNamed('TransactionConfirmScreen'));
+      const unpaired = await dialog('Error');
+      expect(unpaired).toHaveTextContent('This device has been unpaired from all the POSes');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await act(async () => fireEvent.click(button('OK')));
+      await waitFor(() => expect(onTop(rendered)).toBe('/'));
+      await waitFor(() => expect(app!.harness.container.read(shopManager)).toEqual([]));
+    } finally {
+      uninstall();
+    }
+  });
+});
 
 describe('the reference input', () => {
   it.each([

@@ -172,6 +172,11 @@ describe('the POS list', () => {
     await act(async () => fireEvent.click(button('Manual')));
     expect(navigator.top?.route.settings.name).toBe('TransactionConfirmScreen');
     expect(form().shop?.shopId).toBe(app!.pos.shopId);
+    // The event follows the closing of the confirm screen.
+    const manual = () => app!.harness.events.filter((event) => event.name === 'manual_transaction');
+    expect(manual()).toEqual([]);
+    await act(async () => navigator.pop());
+    await waitFor(() => expect(manual()).toHaveLength(1));
   });
 
   it('bdk with two POS of one brand: nothing chosen, Manual and Scan off until one is', async () => {
