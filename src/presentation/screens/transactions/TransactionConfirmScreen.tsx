@@ -1,7 +1,7 @@
 // The last step of every transaction: the product picture and the brand's identifier fields, checked as
 // the seller corrects or completes them while look-ups run, then Confirm, which sends. The identifiers
 // are completed from the server when the connection comes back; the send's outcome shows as a dialog.
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm, useWatch as useFieldValues } from 'react-hook-form';
@@ -115,8 +115,12 @@ function useConfirmForm(transaction: TransactionData, qen: QenGroupState) {
     const fields = [...latest.current.present];
     void form.trigger(fields);
     const values = form.getValues();
-    debugLine('Form', container.read(transactionFormManager));
-    debugLine('Card number', values.cardNumber, 'reference', values.reference, 'serial', values.serial);
+    const t = container.read(transactionFormManager);
+    debugLine(
+      `Form: reference ${t.reference}, serial ${t.serial}, card ${t.cardNumber}, ` +
+        `validated ${t.isReferenceValidated}, editable ${t.formEditable}`,
+    );
+    debugLine(`Fields: card ${values.cardNumber}, reference ${values.reference}, serial ${values.serial}`);
     return checkFields();
   }, [form, container, checkFields]);
 
@@ -224,6 +228,7 @@ export function TransactionConfirmScreen() {
   const navigator = useNavigator();
   const transaction = useWatch(transactionFormManager);
   const online = useWatch(onlineForRules);
+  const connected = useWatch(connectivityStatus);
   const qen = useQenGroupState(transaction, online);
   const confirm = useConfirmForm(transaction, qen.state);
   const { form, present, checkFields, validateForm, setText } = confirm;
@@ -315,6 +320,12 @@ export function TransactionConfirmScreen() {
           />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+          {!connected && (
+            // Offline the identifiers are checked by their form only, and a send offers to wait as pending.
+            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+              {strings.globalNoInternet}
+            </Typography>
+          )}
           <ButtonWidget
             label={strings.globalConfirm}
             fullWidth

@@ -123,10 +123,16 @@ export function ReferenceAutocompleteWidget({
     latest.current.onChanged?.();
   };
 
+  const settleLogged = (typed: string) =>
+    settle(typed).catch((error: unknown) => {
+      // The typed text stays in the field; the send checks the reference again.
+      void Logger.error(error, undefined, { operation: 'take the typed reference', reference: typed });
+    });
+
   useEffect(() => {
     if (copy === lastCopy.current) return;
     lastCopy.current = copy;
-    debouncer.run(() => void settle(copy));
+    debouncer.run(() => void settleLogged(copy));
     // `settle` reads what it needs when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [copy, debouncer]);
@@ -137,12 +143,9 @@ export function ReferenceAutocompleteWidget({
     if (!onHandle) return;
     onHandle({
       async flush() {
-        if (debouncer.isPending) {
-          debouncer.cancel();
-          await settle(form.getValues('reference').toUpperCase());
-        } else if (settling.current !== settled.current) {
-          await settle(form.getValues('reference').toUpperCase());
-        }
+        if (!debouncer.isPending && settling.current === settled.current) return;
+        debouncer.cancel();
+        await settleLogged(form.getValues('reference').toUpperCase());
       },
     });
     return () => onHandle(null);
