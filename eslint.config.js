@@ -8,6 +8,7 @@ const libraryDoors = {
     { name: 'dexie', message: 'Only the storage service talks to the database.' },
     { name: 'axios', message: 'Only the HTTP client uses axios.' },
     { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
+    { name: 'tesseract.js', message: 'Only the text recognition adapter loads the engine.' },
   ],
   patterns: [
     {
@@ -78,6 +79,7 @@ function layerRules() {
       'src/data/service/storage-service.ts',
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',
+      'src/platform/ocr/web.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   });

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
+import { ocrAssets } from './scripts/ocr-assets.ts';
 
 const settings = readBuildSettings(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -47,6 +48,7 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
+    ocrAssets(),
     {
       name: 'app-title',
       transformIndexHtml: (html) => html.replace('%APP_TITLE%', identity.name),

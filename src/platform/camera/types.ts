@@ -46,7 +46,7 @@ export interface CameraController {
   /** A point in [0, 1] × [0, 1] of the preview. */
   setFocusPoint(point: Offset): Promise<void>;
   setExposurePoint(point: Offset): Promise<void>;
-  /** A still picture as an image file (JPEG from most cameras; the preview grab is JPEG). */
+  /** A still picture: a JPEG of at most about 1920 px on the long side (the photo, else a frame). */
   takePicture(): Promise<Blob>;
   /** Stops every track; the controller cannot be used afterwards. */
   dispose(): void;

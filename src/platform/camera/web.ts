@@ -13,6 +13,7 @@ import type {
   Offset,
   ResolutionPreset,
 } from './types';
+import { jpegPicture, limitPicture } from './still-picture';
 import { CameraException } from './types';
 
 // What the page needs of APIs that the DOM types here do not describe yet.
@@ -239,43 +240,20 @@ class WebCameraController implements CameraController {
     const Capture = (globalThis as { ImageCapture?: ImageCaptureClass }).ImageCapture;
     if (Capture) {
       try {
-        return await new Capture(this.track).takePhoto();
+        return await limitPicture(await new Capture(this.track).takePhoto());
       } catch {
-        // some cameras cannot take stills while streaming: a frame of the preview will do
+        // some cameras cannot take stills while streaming: a frame of the 1080p stream will do
       }
     }
     const video = await this.playingVideo();
-    let payload: FramePayload;
     try {
-      payload = frameFromVideo(video, () => document.createElement('canvas')).take();
+      return await jpegPicture(video, video.videoWidth, video.videoHeight);
+    } catch (error) {
+      throw new CameraException('takePictureFailed', error instanceof Error ? error.message : String(error));
     } finally {
       video.pause();
       video.srcObject = null;
     }
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d');
-    if (!context) throw new CameraException('takePictureFailed', 'No 2D context');
-    if (payload.kind === 'videoFrame') {
-      canvas.width = payload.frame.displayWidth;
-      canvas.height = payload.frame.displayHeight;
-      context.drawImage(payload.frame, 0, 0);
-      payload.frame.close();
-    } else {
-      canvas.width = payload.width;
-      canvas.height = payload.height;
-      context.putImageData(
-        new ImageData(payload.data as Uint8ClampedArray<ArrayBuffer>, payload.width),
-        0,
-        0,
-      );
-    }
-    return new Promise((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new CameraException('takePictureFailed', 'No picture'))),
-        'image/jpeg',
-        0.92,
-      ),
-    );
   }
 
   private async playingVideo(): Promise<HTMLVideoElement> {
