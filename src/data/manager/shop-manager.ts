@@ -62,6 +62,22 @@ function sameList(a: readonly SearchGuidResultDTO[], b: readonly SearchGuidResul
   );
 }
 
+/** True when two or more of `shops` of the build's brands share one brand code. */
+export function hasMultipleShopsFromSameBrand(
+  shops: readonly SearchGuidResultDTO[],
+  brand = Configuration.instance.brand,
+): boolean {
+  const allowed = allowedCodesFromBrand(brand);
+  const counts = new Map<string, number>();
+  for (const shop of shops) {
+    if (!allowed.includes(shop.brandCode)) continue;
+    const count = (counts.get(shop.brandCode) ?? 0) + 1;
+    if (count >= 2) return true;
+    counts.set(shop.brandCode, count);
+  }
+  return false;
+}
+
 export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
   private busy = false;
 
@@ -129,15 +145,7 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
 
   /** True when two or more stored POS of the build's brands share one brand code. */
   hasMultipleShopsFromSameBrand(): boolean {
-    const allowed = allowedCodesFromBrand(Configuration.instance.brand);
-    const counts = new Map<string, number>();
-    for (const shop of this.ref.read(storageService).getAll('SearchGuidResultDTO')) {
-      if (!allowed.includes(shop.brandCode)) continue;
-      const count = (counts.get(shop.brandCode) ?? 0) + 1;
-      if (count >= 2) return true;
-      counts.set(shop.brandCode, count);
-    }
-    return false;
+    return hasMultipleShopsFromSameBrand(this.ref.read(storageService).getAll('SearchGuidResultDTO'));
   }
 
   /**

@@ -19,7 +19,7 @@ import { useFormField } from './form-field';
 import type { FormFieldProps } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
 import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
-import type { TextEditingValue } from './text-input-formatters';
+import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
 
 export interface InputDropdownWidgetProps<
   T,
@@ -43,6 +43,8 @@ export interface InputDropdownWidgetProps<
   readonly suggestionText?: (suggestion: T) => string;
   /** Typing pauses this long before suggestions are asked for; default 300 ms. */
   readonly debounceMilliseconds?: number;
+  /** Applied to what the seller types. Default: only ASCII letters, digits, "-", "/" and "_". */
+  readonly inputFormatters?: readonly TextInputFormatter[];
 }
 
 /** A titled text field that offers suggestions as the seller types. */
@@ -61,6 +63,7 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
   onChanged,
   suggestionText = (suggestion) => String(suggestion),
   debounceMilliseconds = 300,
+  inputFormatters = defaultInputFormatters,
 }: InputDropdownWidgetProps<T, F, N>) {
   const labels = useA11yLabels();
   const inputId = useId();
@@ -113,9 +116,13 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
+  // After the seller's own edit, keep the caret where the filter left it; other renders leave the caret
+  // and any selection alone.
+  const caretPending = useRef(false);
   useLayoutEffect(() => {
     const input = boxRef.current?.querySelector('input');
-    if (!input || document.activeElement !== input) return;
+    if (!caretPending.current || !input || document.activeElement !== input) return;
+    caretPending.current = false;
     const { start, end } = current().selection;
     if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end);
   });
@@ -128,8 +135,9 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
       text: typed,
       selection: { start: input?.selectionStart ?? typed.length, end: input?.selectionEnd ?? typed.length },
     };
-    const next = applyFormatters(defaultInputFormatters, current(), edited);
+    const next = applyFormatters(inputFormatters, current(), edited);
     lastEdit.current = next;
+    caretPending.current = true;
     if (next.text !== text) {
       field.onChange(next.text);
       onChanged?.(next.text);

@@ -101,10 +101,13 @@ export function TextInputField({
   const current = (): TextEditingValue =>
     lastEdit.current.text === value ? lastEdit.current : caretAtEnd(value);
 
-  // Keep the caret where the filter left it (React puts it at the end when the text is replaced).
+  // After the seller's own edit, keep the caret where the filter left it (React puts it at the end when
+  // the text is replaced). Other renders leave the caret and any selection the seller made alone.
+  const caretPending = useRef(false);
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (!input || document.activeElement !== input || composing !== null) return;
+    if (!caretPending.current || !input || document.activeElement !== input || composing !== null) return;
+    caretPending.current = false;
     const { start, end } = current().selection;
     if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end);
   });
@@ -116,6 +119,7 @@ export function TextInputField({
     };
     const next = applyFormatters(formatters, from, edited);
     lastEdit.current = next;
+    caretPending.current = true;
     if (next.text !== value) onChange?.(next.text);
     else redraw();
   };

@@ -57,6 +57,11 @@ export const TextInputFormatters = {
       [...value.text].length > max && value.text.length > old.text.length ? old : value;
   },
 
+  /** Every letter in upper case, as identifiers are kept. */
+  upperCase(): TextInputFormatter {
+    return (_old, value) => mapCharacters(value, (c) => c.toUpperCase());
+  },
+
   /** Accented letters become their base letters ("é" → "e"). */
   foldAccents(): TextInputFormatter {
     return (_old, value) => mapCharacters(value, foldAccents);

@@ -1,0 +1,62 @@
+// What the start screen decides from the paired POS and the stored transactions: which POS it lists and
+// selects, whether it asks the seller to choose, and whether old pending transactions call for a warning.
+import { allowedShops, firstShopOfEachErp } from '@/business_logic/manager/transaction-form-notifier';
+import { Brand, Configuration } from '@/core/configuration';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { hasMultipleShopsFromSameBrand } from '@/data/manager/shop-manager';
+import { TransactionStatus } from '@/data/models/transaction/enums';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
+
+export interface PosChoice {
+  /** The POS the list offers. */
+  readonly listed: readonly SearchGuidResultDTO[];
+  /** The POS the transaction goes to; none while the seller must still choose. */
+  readonly selected: SearchGuidResultDTO | undefined;
+  /** Whether the list is on screen (several POS listed, two of one brand). */
+  readonly shown: boolean;
+  /** The group build with several POS of one brand: nothing is chosen for the seller. */
+  readonly mustChoose: boolean;
+}
+
+/**
+ * The POS list and its selection. The seller's choice holds while that POS is still paired; a POS that
+ * is gone, or no choice yet, gives the first-build selection: the first POS of the first ERP number, or
+ * none in the group build while two POS share a brand.
+ */
+export function posChoice(
+  shops: readonly SearchGuidResultDTO[],
+  chosenShopId: number | undefined,
+  brand: Brand = Configuration.instance.brand,
+): PosChoice {
+  const allowed = allowedShops(shops, brand);
+  const listed = brand === Brand.bdk ? allowed : firstShopOfEachErp(allowed);
+  const multiple = hasMultipleShopsFromSameBrand(shops, brand);
+  const mustChoose = brand === Brand.bdk && multiple;
+  const chosen = listed.find((shop) => shop.shopId === chosenShopId);
+  const selected = chosen ?? (mustChoose ? undefined : firstShopOfEachErp(allowed)[0]);
+  return { listed, selected, shown: listed.length > 1 && multiple, mustChoose };
+}
+
+/** Another paired POS has the same ERP number, but another name and another brand code. */
+export function isOtherShopHaveSameErp(
+  selected: SearchGuidResultDTO | undefined,
+  shops: readonly SearchGuidResultDTO[],
+): boolean {
+  if (!selected) return false;
+  return shops.some(
+    (shop) =>
+      shop.shopId !== selected.shopId &&
+      shop.erpNumber === selected.erpNumber &&
+      shop.shopName !== selected.shopName &&
+      shop.brandCode !== selected.brandCode,
+  );
+}
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** A stored transaction not sent yet whose date lies more than a week before `now`. */
+export function hasOldPending(transactions: readonly TransactionData[] | undefined, now: Date): boolean {
+  return (transactions ?? []).some(
+    (t) => t.status !== TransactionStatus.sent && now.getTime() - t.transactionDate.getTime() > WEEK_MS,
+  );
+}
