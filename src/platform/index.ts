@@ -15,6 +15,7 @@ import type { RemoteConfigSource } from './remote-config/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
+import type { VolumeKeys } from './volume-keys/types';
 import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
 import { webConnectivity } from './connectivity/web';
@@ -31,6 +32,7 @@ import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
+import { webVolumeKeys } from './volume-keys/web';
 
 export { storeLink } from './browser/store-link';
 
@@ -51,6 +53,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
+  volumeKeys: VolumeKeys;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -76,6 +79,7 @@ const factories: Factories = {
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,
+  volumeKeys: () => webVolumeKeys,
 };
 
 const made: Partial<Platform> = {};

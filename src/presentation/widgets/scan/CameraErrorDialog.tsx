@@ -9,14 +9,27 @@ import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/co
 
 import { cameraSettingsHelp } from './camera-settings-help';
 
-export function CameraErrorDialog({ permission }: { permission: boolean }) {
+export interface CameraErrorDialogProps {
+  readonly permission: boolean;
+  /** Waited for before the dialog and its screen close (a screen that must free the orientation first). */
+  readonly beforeLeave?: () => Promise<void>;
+}
+
+export function CameraErrorDialog({ permission, beforeLeave }: CameraErrorDialogProps) {
   const strings = useStrings();
   const navigator = useNavigator();
   const [explaining, setExplaining] = useState(false);
   // Closes the dialog, then the screen under it.
   const leave = (close: () => void) => {
-    close();
-    navigator.pop();
+    const done = () => {
+      close();
+      navigator.pop();
+    };
+    if (!beforeLeave) return done();
+    // Leaving matters more than what came before it: a failure there closes all the same.
+    void beforeLeave()
+      .catch(() => undefined)
+      .then(done);
   };
   if (explaining) {
     return (
@@ -51,8 +64,12 @@ export function CameraErrorDialog({ permission }: { permission: boolean }) {
 }
 
 /** Shows the camera error dialog over the scanner's screen. */
-export function showPermissonDialog(navigator: AppNavigator, permission: boolean): Promise<unknown> {
-  return navigator.showDialog(() => <CameraErrorDialog permission={permission} />, {
+export function showPermissonDialog(
+  navigator: AppNavigator,
+  permission: boolean,
+  beforeLeave?: () => Promise<void>,
+): Promise<unknown> {
+  return navigator.showDialog(() => <CameraErrorDialog permission={permission} beforeLeave={beforeLeave} />, {
     barrierDismissible: true,
     name: 'CameraErrorDialog',
   });
