@@ -11,8 +11,8 @@ import type { PlacedCode } from '../fixtures/camera-frames';
 import { qenCardPng } from '../fixtures/warranty-card';
 import type { QenCard } from '../fixtures/warranty-card';
 import type { AppSession, Backend } from './pairing';
-import { freshWarranty } from './transactions';
-import type { BrandName, WarrantyRecord } from './transactions';
+import { freshWarranty, seriousViolations } from './transactions';
+import type { BrandName, PairedSeller, WarrantyRecord } from './transactions';
 
 /** The EAN-13 of a seeded product. */
 export function eanOf(brandCode: keyof typeof SEED_PRODUCTS, reference: string): string {
@@ -37,6 +37,13 @@ export interface BrandScanCase {
   readonly serial: string;
   readonly cardNumber?: string;
 }
+
+/** What lies in front of the camera when the card picture is taken. */
+const CARD_TO_PHOTOGRAPH: QenCard = {
+  referenceDigits: '1534201',
+  serial: 'A100002',
+  model: 'Classique 38 steel',
+};
 
 /** A product nobody sold yet, and the codes its brand's seller scans for it. */
 export async function brandScanCase(backend: Backend, brand: BrandName): Promise<BrandScanCase> {
@@ -126,7 +133,9 @@ export function showNothing(session: AppSession): Promise<void> {
 
 /** Points the canvas camera at a qen warranty card. */
 export function showCard(session: AppSession, card: QenCard): Promise<void> {
-  return session.showImage(`data:image/png;base64,${qenCardPng(card).toString('base64')}`);
+  // Drawn at the canvas camera's own size, so the browser does not scale the small print.
+  const png = qenCardPng(card, { width: 1280, height: 720 });
+  return session.showImage(`data:image/png;base64,${png.toString('base64')}`);
 }
 
 /** The scan screen with its brand element. */
@@ -210,4 +219,42 @@ export async function storedCardPicture(
     bytes: stored.picture_bytes ?? 0,
     jpeg: picture.length === stored.picture_bytes && picture[0] === 0xff && picture[1] === 0xd8,
   };
+}
+
+/**
+ * Registers the case's product as a sale by scanning, as the seller of the build does it: the codes view
+ * after view, the card picture where the brand asks for one, then Confirm. Ends back on the start screen.
+ */
+export async function sellByScanning(seller: PairedSeller, scan: BrandScanCase): Promise<void> {
+  const { page, session, start, confirm, brand } = seller;
+  await showNothing(session);
+  await start.openScan();
+  const screen = new ScanScreen(page);
+  await screen.waitForCamera();
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const [index, view] of scan.views.entries()) {
+    const overlay = (await screen.overlay.count()) > 0 ? await screen.overlay.getAttribute('src') : null;
+    await showCodes(session, view, scan.inverted);
+    // The next view only once the element has moved on to its next step.
+    if (index < scan.views.length - 1) {
+      await expect(screen.overlay).not.toHaveAttribute('src', overlay ?? '', { timeout: 15_000 });
+    }
+  }
+  if (scan.picture) {
+    const picture = new PictureScreen(page);
+    await picture.waitUntilShown();
+    await showCard(session, CARD_TO_PHOTOGRAPH);
+    expect(await seriousViolations(page)).toEqual([]);
+    await picture.takePicture.click();
+  }
+  await expect(confirm.root).toBeVisible({ timeout: 15_000 });
+  await expect(screen.root).toHaveCount(0);
+  await expect(confirm.reference).toHaveValue(scan.reference);
+  await expect(confirm.serial).toHaveValue(scan.serial);
+  if (brand === 'pel') await expect(confirm.field('Warranty card number')).toHaveValue(scan.cardNumber ?? '');
+  await confirm.waitUntilConfirmable();
+  await confirm.confirmButton.click();
+  await expect(confirm.dialog('Success')).toContainText('Sale confirmed.');
+  await expect(confirm.root).toHaveCount(0, { timeout: 10_000 });
+  await start.waitUntilShown();
 }
