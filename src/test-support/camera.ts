@@ -1,7 +1,11 @@
-// A camera for component tests: frames made by the test, a still picture the test decides, and a record
-// of what was stopped. Installed through the camera port, as a native wrapper would install its own.
+// A camera and a text recognizer for component tests: frames made by the test, a still picture the test
+// decides, texts read per frame, and a record of what was stopped. Installed through the ports, as a
+// native wrapper would install its own.
+import { Blob as NodeBlob } from 'node:buffer';
+
 import type { FramePayload } from '@/platform/barcode/types';
 import type { CameraAccess, CameraController, CameraFrame } from '@/platform/camera/types';
+import type { TextRecognizer } from '@/platform/ocr/types';
 
 export interface FakeCamera {
   readonly controller: CameraController;
@@ -62,5 +66,56 @@ export function cameraAccessOf(result: CameraController | Error): CameraAccess {
     availableCameras: () =>
       Promise.resolve([{ deviceId: 'rear', label: '', lensDirection: 'back', sensorOrientation: 0 }]),
     open: () => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)),
+  };
+}
+
+export interface FakeTextRecognizer {
+  readonly recognizer: TextRecognizer;
+  /** The widths of the frames read, in order. */
+  readonly read: number[];
+  readonly closed: () => boolean;
+  /** A frame of this width waits for `release`. */
+  hold(width: number): void;
+  release(): void;
+}
+
+/**
+ * A recognizer that reads, in a frame of width n, the text given for n; its picture (a file whose text
+ * names the frame) fails when told to.
+ */
+export function fakeTextRecognizer(
+  texts: Readonly<Record<number, string>>,
+  picture: 'ok' | 'fails' = 'ok',
+): FakeTextRecognizer {
+  let last = 0;
+  let held: number | undefined;
+  let closed = false;
+  let release: () => void = () => undefined;
+  const read: number[] = [];
+  const recognizer: TextRecognizer = {
+    ready: () => Promise.resolve(),
+    recognize: async (frame) => {
+      if (closed) throw new Error('The text recognizer is closed');
+      const width = frame.kind === 'pixels' ? frame.width : 0;
+      read.push(width);
+      if (width === held) await new Promise<void>((resolve) => (release = resolve));
+      last = width;
+      return texts[width] ?? '';
+    },
+    // Node's Blob: jsdom's cannot give its bytes back.
+    lastFramePicture: () =>
+      picture === 'ok'
+        ? Promise.resolve(new NodeBlob([`frame ${last}`], { type: 'image/jpeg' }) as Blob)
+        : Promise.reject(new Error('no picture')),
+    close: async () => {
+      closed = true;
+    },
+  };
+  return {
+    recognizer,
+    read,
+    closed: () => closed,
+    hold: (width) => (held = width),
+    release: () => release(),
   };
 }

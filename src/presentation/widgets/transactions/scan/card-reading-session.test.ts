@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { TextRecognizer } from '@/platform/ocr/types';
-import { fakeCamera } from '@/test-support/camera';
+import { fakeCamera, fakeTextRecognizer } from '@/test-support/camera';
 
 import { CardReadingSession } from './card-reading-session';
 import type { CardReadingOptions, CardValues } from './card-reading-session';
@@ -9,38 +9,6 @@ import type { CardReadingOptions, CardValues } from './card-reading-session';
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
-
-/**
- * A recognizer that reads, in a frame of width n, the text given for n; its picture names that frame. A
- * frame of the width given to `hold` waits for `release`.
- */
-function recognizerOf(texts: Record<number, string>, picture: 'ok' | 'fails' = 'ok') {
-  let last = 0;
-  let held: number | undefined;
-  let release: () => void = () => undefined;
-  const read: number[] = [];
-  const recognizer: TextRecognizer = {
-    ready: () => Promise.resolve(),
-    recognize: async (frame) => {
-      const width = frame.kind === 'pixels' ? frame.width : 0;
-      read.push(width);
-      if (width === held) await new Promise<void>((resolve) => (release = resolve));
-      last = width;
-      return texts[width] ?? '';
-    },
-    lastFramePicture: () =>
-      picture === 'ok'
-        ? Promise.resolve(new Blob([`frame ${last}`]))
-        : Promise.reject(new Error('no picture')),
-    close: () => Promise.resolve(),
-  };
-  return {
-    recognizer,
-    read,
-    hold: (width: number) => (held = width),
-    release: () => release(),
-  };
-}
 
 function start(
   recognizer: TextRecognizer,
@@ -83,7 +51,7 @@ const CARD = {
 
 describe('CardReadingSession', () => {
   it('drops the first frame and finishes once both values are read twice, with the picture of that frame', async () => {
-    const { recognizer, read } = recognizerOf(CARD);
+    const { recognizer, read } = fakeTextRecognizer(CARD);
     const { camera, found } = start(recognizer);
     await frames(camera, 1, 2, 3, 4, 5);
     expect(read).toEqual([2, 3, 4]);
@@ -92,7 +60,7 @@ describe('CardReadingSession', () => {
   });
 
   it('drops frames while one is read, never queues them', async () => {
-    const { recognizer, read, hold, release } = recognizerOf(CARD);
+    const { recognizer, read, hold, release } = fakeTextRecognizer(CARD);
     hold(2);
     const { camera } = start(recognizer);
     await frames(camera, 1, 2, 3, 4);
@@ -104,7 +72,7 @@ describe('CardReadingSession', () => {
   });
 
   it('without a picture still hands on the values; a failed finish lets the next frame try again', async () => {
-    const { recognizer } = recognizerOf(CARD, 'fails');
+    const { recognizer } = fakeTextRecognizer(CARD, 'fails');
     const pictureFailed = vi.fn();
     const failed = vi.fn();
     let tries = 0;
@@ -126,7 +94,7 @@ describe('CardReadingSession', () => {
 
   it('after stop, a frame still in recognition hands nothing on and later frames are not read', async () => {
     // Frame 3 would confirm both values.
-    const { recognizer, read, hold, release } = recognizerOf({ ...CARD, 2: CARD[4], 3: CARD[4] });
+    const { recognizer, read, hold, release } = fakeTextRecognizer({ ...CARD, 2: CARD[4], 3: CARD[4] });
     hold(3);
     const failed = vi.fn();
     const { session, camera, found } = start(recognizer, { onFailure: failed });
