@@ -112,7 +112,9 @@ describe('ScanWidget', () => {
 
   it('for a refused camera logs once, shows the permission dialog over a black page, and explains the settings', async () => {
     const logged = vi.spyOn(Logger, 'error').mockResolvedValue();
-    installCameraAccess(cameraAccessOf(new CameraException('CameraAccessDenied', 'Camera permission denied')));
+    installCameraAccess(
+      cameraAccessOf(new CameraException('CameraAccessDenied', 'Camera permission denied')),
+    );
     const { navigator, rerender } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={() => undefined} />,
     );
@@ -136,7 +138,9 @@ describe('ScanWidget', () => {
 
   it('for another failure shows the unexpected-error text with only Cancel, which leaves the screen', async () => {
     vi.spyOn(Logger, 'error').mockResolvedValue();
-    installCameraAccess(cameraAccessOf(new CameraException('CameraNotReadable', 'The camera could not be started')));
+    installCameraAccess(
+      cameraAccessOf(new CameraException('CameraNotReadable', 'The camera could not be started')),
+    );
     const { navigator } = renderInApp(<p>home</p>);
     act(() => {
       void navigator.push({
