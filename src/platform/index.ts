@@ -16,6 +16,7 @@ import type { RemoteConfigSource } from './remote-config/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
+import type { VolumeKeys } from './volume-keys/types';
 import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
 import { webConnectivity } from './connectivity/web';
@@ -33,6 +34,7 @@ import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
+import { webVolumeKeys } from './volume-keys/web';
 
 export { storeLink } from './browser/store-link';
 
@@ -54,6 +56,7 @@ export interface Platform {
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
   legacyData: LegacyDataSource;
+  volumeKeys: VolumeKeys;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -80,6 +83,7 @@ const factories: Factories = {
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,
   legacyData: () => createWebLegacyData(),
+  volumeKeys: () => webVolumeKeys,
 };
 
 const made: Partial<Platform> = {};

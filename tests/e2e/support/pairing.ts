@@ -84,6 +84,8 @@ export interface AppSession {
   readonly page: Page;
   /** Canvas camera only: shows the n-th frame. */
   show(index: number): Promise<void>;
+  /** Canvas camera only: shows a new frame (a PNG data URL). */
+  showImage(dataUrl: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,6 +107,14 @@ async function openApp(browser: Browser, baseURL: string, init?: string, cleanup
       page.evaluate(
         (i) => (window as unknown as { __fakeCamera: { show(i: number): void } }).__fakeCamera.show(i),
         index,
+      ),
+    showImage: (dataUrl: string) =>
+      page.evaluate(
+        (src) =>
+          (
+            window as unknown as { __fakeCamera: { showImage(src: string): Promise<void> } }
+          ).__fakeCamera.showImage(src),
+        dataUrl,
       ),
     close: async () => {
       await browser.close();

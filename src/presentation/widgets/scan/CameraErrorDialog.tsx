@@ -10,14 +10,27 @@ import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/co
 import type { CameraProblem } from './camera-errors';
 import { cameraSettingsHelp, noCameraText } from './camera-settings-help';
 
-export function CameraErrorDialog({ problem }: { problem: CameraProblem }) {
+export interface CameraErrorDialogProps {
+  readonly problem: CameraProblem;
+  /** Waited for before the dialog and its screen close (a screen that must free the orientation first). */
+  readonly beforeLeave?: () => Promise<void>;
+}
+
+export function CameraErrorDialog({ problem, beforeLeave }: CameraErrorDialogProps) {
   const strings = useStrings();
   const navigator = useNavigator();
   const [explaining, setExplaining] = useState(false);
   // Closes the dialog, then the screen under it.
   const leave = (close: () => void) => {
-    close();
-    navigator.pop();
+    const done = () => {
+      close();
+      navigator.pop();
+    };
+    if (!beforeLeave) return done();
+    // Leaving matters more than what came before it: a failure there closes all the same.
+    void beforeLeave()
+      .catch(() => undefined)
+      .then(done);
   };
   if (explaining) {
     return (
@@ -58,8 +71,12 @@ export function CameraErrorDialog({ problem }: { problem: CameraProblem }) {
 }
 
 /** Shows the camera error dialog over the scanner's screen. */
-export function showPermissonDialog(navigator: AppNavigator, problem: CameraProblem): Promise<unknown> {
-  return navigator.showDialog(() => <CameraErrorDialog problem={problem} />, {
+export function showPermissonDialog(
+  navigator: AppNavigator,
+  problem: CameraProblem,
+  beforeLeave?: () => Promise<void>,
+): Promise<unknown> {
+  return navigator.showDialog(() => <CameraErrorDialog problem={problem} beforeLeave={beforeLeave} />, {
     barrierDismissible: true,
     name: 'CameraErrorDialog',
   });

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
-import type { Barcode, BarcodeFormat, BarcodeRecognizer, FramePayload } from '@/platform/barcode/types';
+import type { Barcode, BarcodeFormat, BarcodeRecognizer } from '@/platform/barcode/types';
 import { installCameraAccess } from '@/platform/camera';
-import type { CameraAccess, CameraController, CameraFrame } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
+import { cameraAccessOf, fakeCamera } from '@/test-support/camera';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { ScanWidget } from './ScanWidget';
@@ -18,45 +18,6 @@ const flush = async () => {
 };
 
 const code = (rawValue: string): Barcode => ({ format: 'qr_code', rawValue, displayValue: rawValue });
-
-function fakeController() {
-  let deliver: ((frame: CameraFrame) => void) | undefined;
-  const stops: string[] = [];
-  const controller = {
-    description: { deviceId: 'rear', label: 'rear', lensDirection: 'back', sensorOrientation: 0 },
-    stream: {} as MediaStream,
-    previewSize: () => ({ width: 1280, height: 720 }),
-    startImageStream: (onFrame: (frame: CameraFrame) => void) => {
-      deliver = onFrame;
-      return () => stops.push('stream');
-    },
-    setFlashMode: () => Promise.resolve(),
-    setFocusMode: () => Promise.resolve(),
-    setFocusPoint: () => Promise.resolve(),
-    setExposurePoint: () => Promise.resolve(),
-    takePicture: () => Promise.reject(new Error('not here')),
-    dispose: () => stops.push('camera'),
-  } as unknown as CameraController;
-  const emit = (width: number) =>
-    deliver?.({
-      take: (): FramePayload => ({
-        kind: 'pixels',
-        width,
-        height: 1,
-        data: new Uint8ClampedArray(4 * width),
-      }),
-      close: () => undefined,
-    });
-  return { controller, emit, stops };
-}
-
-function access(result: CameraController | Error): CameraAccess {
-  return {
-    availableCameras: () =>
-      Promise.resolve([{ deviceId: 'rear', label: '', lensDirection: 'back', sensorOrientation: 0 }]),
-    open: () => (result instanceof Error ? Promise.reject(result) : Promise.resolve(result)),
-  };
-}
 
 /** A recognizer that finds, in a frame of width n, the codes listed for n. */
 function recognizerFor(found: Record<number, Barcode[]>) {
@@ -79,8 +40,8 @@ afterEach(() => {
 
 describe('ScanWidget', () => {
   it('shows the preview and hands the owner each non-empty result, skipping the first frame', async () => {
-    const camera = fakeController();
-    installCameraAccess(access(camera.controller));
+    const camera = fakeCamera();
+    installCameraAccess(cameraAccessOf(camera.controller));
     const { factory, made } = recognizerFor({ 1: [code('first frame')], 3: [code('A'), code('B')] });
     const onScan = vi.fn();
     const { unmount } = renderInApp(
@@ -104,8 +65,8 @@ describe('ScanWidget', () => {
   });
 
   it('calls the latest callback the owner gave', async () => {
-    const camera = fakeController();
-    installCameraAccess(access(camera.controller));
+    const camera = fakeCamera();
+    installCameraAccess(cameraAccessOf(camera.controller));
     const { factory } = recognizerFor({ 2: [code('X')] });
     const first = vi.fn();
     const second = vi.fn();
@@ -124,8 +85,8 @@ describe('ScanWidget', () => {
   });
 
   it('reads nothing while another page covers it, and reads again when it is back on top', async () => {
-    const camera = fakeController();
-    installCameraAccess(access(camera.controller));
+    const camera = fakeCamera();
+    installCameraAccess(cameraAccessOf(camera.controller));
     const { factory } = recognizerFor({ 2: [code('X')], 3: [code('Y')] });
     const onScan = vi.fn();
     const { navigator } = renderInApp(
@@ -151,7 +112,9 @@ describe('ScanWidget', () => {
 
   it('for a refused camera logs once, shows the permission dialog over a black page, and explains the settings', async () => {
     const logged = vi.spyOn(Logger, 'error').mockResolvedValue();
-    installCameraAccess(access(new CameraException('CameraAccessDenied', 'Camera permission denied')));
+    installCameraAccess(
+      cameraAccessOf(new CameraException('CameraAccessDenied', 'Camera permission denied')),
+    );
     const { navigator, rerender } = renderInApp(
       <ScanWidget formats={['qr_code']} onScan={() => undefined} />,
     );
@@ -185,7 +148,9 @@ describe('ScanWidget', () => {
 
   it('for another failure shows the unexpected-error text with only Cancel, which leaves the screen', async () => {
     vi.spyOn(Logger, 'error').mockResolvedValue();
-    installCameraAccess(access(new CameraException('CameraNotReadable', 'The camera could not be started')));
+    installCameraAccess(
+      cameraAccessOf(new CameraException('CameraNotReadable', 'The camera could not be started')),
+    );
     const { navigator } = renderInApp(<p>home</p>);
     act(() => {
       void navigator.push({

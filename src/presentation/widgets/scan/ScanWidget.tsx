@@ -31,10 +31,11 @@ export interface ScanWidgetProps {
   /** Light codes on a dark ground: frames are complemented before recognition. Taken like `formats`. */
   readonly inverted?: boolean;
   /**
-   * While true (the owner is handling a result), frames are dropped before recognition. Frames are also
+   * While true (the owner is handling a result), frames are dropped before recognition. A function is asked
+   * at every frame, so an owner's flag set before React draws again counts at once. Frames are also
    * dropped while another page covers the scanner's.
    */
-  readonly paused?: boolean;
+  readonly paused?: boolean | (() => boolean);
   /** The recognizer's maker; the browser worker unless a test or a native wrapper gives another. */
   readonly recognizerFactory?: BarcodeRecognizerFactory;
 }
@@ -71,7 +72,10 @@ export function ScanWidget({
       sensorOrientation: controller.description.sensorOrientation,
       inverted: config.inverted,
       onScan: () => latest.current.onScan,
-      paused: () => latest.current.paused || latest.current.covered,
+      paused: () => {
+        const { paused, covered } = latest.current;
+        return covered || (typeof paused === 'function' ? paused() : paused);
+      },
       window: () => previewWindow.current,
     });
     try {

@@ -1,0 +1,9 @@
+// The warranty card's QR code: reference, serial and card number in one code, then the card picture.
+import { qenScanFlow } from '@/core/extensions/scan-flows';
+
+import { BrandScanWidget } from './BrandScanWidget';
+import type { TransactionScanWidgetProps } from './BrandScanWidget';
+
+export function QenTransactionScanWidget(props: TransactionScanWidgetProps) {
+  return <BrandScanWidget flow={qenScanFlow} {...props} />;
+}
