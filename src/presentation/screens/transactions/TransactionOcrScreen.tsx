@@ -74,7 +74,7 @@ function useTextRecognizer(): TextRecognizer | undefined {
       () => setRecognizer(made),
       (error: unknown) => {
         // Each frame would fail alike: reading waits for the engine, which a new visit starts again.
-        void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+        void Logger.error(error, {
           context: 'TransactionOcrScreen',
         });
       },
@@ -105,7 +105,7 @@ function useCardReading(
     let active = true;
     const alive = () => active && navigator.stack.includes(entry);
     const report = (error: unknown) =>
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         context: 'TransactionOcrScreen',
       });
     const finish = async (values: CardValues, picture: Blob | undefined): Promise<boolean> => {

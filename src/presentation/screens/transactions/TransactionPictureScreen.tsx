@@ -71,7 +71,7 @@ function usePictureTaking(
         form.updateCardPicture(new Uint8Array(await picture.arrayBuffer()));
         taken = true;
       } catch (error) {
-        void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+        void Logger.error(error, {
           error: 'Could not take the card picture',
         });
       }

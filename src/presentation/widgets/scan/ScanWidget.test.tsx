@@ -6,6 +6,7 @@ import { Logger } from '@/core/utils/logger';
 import type { Barcode, BarcodeFormat, BarcodeRecognizer } from '@/platform/barcode/types';
 import { installCameraAccess } from '@/platform/camera';
 import { CameraException } from '@/platform/camera/types';
+import type { CameraAccess } from '@/platform/camera/types';
 import { cameraAccessOf, fakeCamera } from '@/test-support/camera';
 import { renderInApp } from '@/test-support/render-screen';
 

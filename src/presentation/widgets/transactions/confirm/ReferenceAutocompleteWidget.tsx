@@ -126,7 +126,7 @@ export function ReferenceAutocompleteWidget({
   const settleLogged = (typed: string) =>
     settle(typed).catch((error: unknown) => {
       // The typed text stays in the field; the send checks the reference again.
-      void Logger.error(error, undefined, { operation: 'take the typed reference', reference: typed });
+      void Logger.error(error, { operation: 'take the typed reference', reference: typed });
     });
 
   useEffect(() => {

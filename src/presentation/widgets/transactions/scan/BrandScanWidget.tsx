@@ -62,11 +62,7 @@ function failureReporter(container: Container): (error: unknown) => void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     if (text === last) return;
     last = text;
-    void Logger.error(
-      error,
-      error instanceof Error ? error.stack : undefined,
-      formOf(container).getErrorDetailsParameters(),
-    );
+    void Logger.error(error, formOf(container).getErrorDetailsParameters());
   };
 }
 
