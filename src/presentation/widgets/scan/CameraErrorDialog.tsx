@@ -10,7 +10,14 @@ import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/co
 import type { CameraProblem } from './camera-errors';
 import { cameraSettingsHelp, noCameraText } from './camera-settings-help';
 
-export function CameraErrorDialog({ problem }: { problem: CameraProblem }) {
+export function CameraErrorDialog({
+  problem,
+  onChoosePicture,
+}: {
+  problem: CameraProblem;
+  /** Offered beside the dialog's own buttons: the screen stays open for a picture instead of the camera. */
+  onChoosePicture?: () => void;
+}) {
   const strings = useStrings();
   const navigator = useNavigator();
   const [explaining, setExplaining] = useState(false);
@@ -52,15 +59,35 @@ export function CameraErrorDialog({ problem }: { problem: CameraProblem }) {
               },
             ]
           : []),
+        ...(onChoosePicture
+          ? [
+              {
+                title: strings.scanChoosePicture,
+                type: ActionType.neutral,
+                // The chooser opens in this very tap: browsers open it only in answer to one.
+                onTap: (close: () => void) => {
+                  close();
+                  onChoosePicture();
+                },
+              },
+            ]
+          : []),
       ]}
     />
   );
 }
 
 /** Shows the camera error dialog over the scanner's screen. */
-export function showPermissonDialog(navigator: AppNavigator, problem: CameraProblem): Promise<unknown> {
-  return navigator.showDialog(() => <CameraErrorDialog problem={problem} />, {
-    barrierDismissible: true,
-    name: 'CameraErrorDialog',
-  });
+export function showPermissonDialog(
+  navigator: AppNavigator,
+  problem: CameraProblem,
+  onChoosePicture?: () => void,
+): Promise<unknown> {
+  return navigator.showDialog(
+    () => <CameraErrorDialog problem={problem} onChoosePicture={onChoosePicture} />,
+    {
+      barrierDismissible: true,
+      name: 'CameraErrorDialog',
+    },
+  );
 }
