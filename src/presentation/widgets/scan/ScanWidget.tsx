@@ -82,8 +82,12 @@ export function ScanWidget({
     previewWindow.current = shown;
   }, []);
   const controller = camera.status === 'data' ? camera.value : undefined;
-  const picture = usePictureReading(latest, navigator, strings);
-  const choosePicture = pictures ? picture.choose : undefined;
+  const { setPictureInput, readingPicture, choosePictureNow, onPictureChosen } = usePictureReading(
+    { onScan, formats, inverted, recognizerFactory },
+    navigator,
+    strings,
+  );
+  const choosePicture = pictures ? choosePictureNow : undefined;
 
   useEffect(() => {
     if (!controller) return;
@@ -127,20 +131,20 @@ export function ScanWidget({
       <CameraControls
         controller={controller}
         onChoosePicture={choosePicture}
-        readingPicture={picture.reading}
+        readingPicture={readingPicture}
         bottom={controlsBottom}
       />
       {pictures && (
         <input
-          ref={picture.input}
+          ref={setPictureInput}
           type="file"
           accept="image/*"
           hidden
-          onChange={picture.onChosen}
+          onChange={onPictureChosen}
           data-testid="scan-picture-input"
         />
       )}
-      {picture.reading && (
+      {readingPicture && (
         <Box
           sx={{
             position: 'absolute',
@@ -199,10 +203,14 @@ interface LatestProps {
 
 /** The picture chooser and the reading of its picture, with a recognizer of its own made on first use. */
 function usePictureReading(
-  latest: { readonly current: LatestProps },
+  props: LatestProps,
   navigator: AppNavigator,
   strings: ReturnType<typeof useStrings>,
 ) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
   const input = useRef<HTMLInputElement>(null);
   const recognizer = useRef<BarcodeRecognizer | undefined>(undefined);
   const mounted = useRef(true);
@@ -218,6 +226,9 @@ function usePictureReading(
   }, []);
 
   const choose = useCallback(() => input.current?.click(), []);
+  const setInput = useCallback((element: HTMLInputElement | null) => {
+    input.current = element;
+  }, []);
 
   const tell = useCallback(
     (description: string) =>
@@ -260,7 +271,7 @@ function usePictureReading(
       }
       latest.current.onScan(codes);
     },
-    [latest, tell, strings],
+    [tell, strings],
   );
 
   const onChosen = useCallback(
@@ -273,7 +284,12 @@ function usePictureReading(
     [read],
   );
 
-  return { input, reading, choose, onChosen };
+  return {
+    setPictureInput: setInput,
+    readingPicture: reading,
+    choosePictureNow: choose,
+    onPictureChosen: onChosen,
+  };
 }
 
 function useCoveredByPage(navigator: AppNavigator): boolean {
