@@ -46,6 +46,7 @@ export function CameraControls({
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
+        flexWrap: 'wrap',
         gap: 2,
         pointerEvents: 'none',
         '& > *': { pointerEvents: 'auto' },
