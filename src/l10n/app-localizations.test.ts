@@ -37,13 +37,14 @@ const sameAsEnglishAllowed = new Set<string>([
   'globalError',
   'homeTransaction',
   'homeManualScan',
+  'settingsScanner',
 ]);
 
 describe('catalogues', () => {
-  it('has the 160 keys in English, one of them the POS message', () => {
-    expect(textKeys).toHaveLength(159);
+  it('has the 166 keys in English, one of them the POS message', () => {
+    expect(textKeys).toHaveLength(165);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
-    expect(englishKeys).toHaveLength(161); // with localeName
+    expect(englishKeys).toHaveLength(167); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {

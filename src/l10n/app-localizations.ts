@@ -85,6 +85,12 @@ export interface AppLocalizations {
   readonly loginScanQR: string;
   readonly scanDatamatrixPrompt: string;
   readonly scanInvalidCode: string;
+  readonly scanTorch: string;
+  readonly scanChoosePicture: string;
+  readonly scanNoCodeInPicture: string;
+  readonly scanPictureUnreadable: string;
+  readonly settingsScanner: string;
+  readonly settingsScanSound: string;
   readonly scanManualEntry: string;
   readonly scanPicturePrompt: string;
   readonly scanProductLabelPrompt: string;

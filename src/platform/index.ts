@@ -13,6 +13,7 @@ import type { ScreenOrientation } from './orientation/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
+import type { ScanFeedback } from './scan-feedback/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
@@ -30,6 +31,7 @@ import { webScreenOrientation } from './orientation/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
+import { createWebScanFeedback } from './scan-feedback/web';
 import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
@@ -52,6 +54,7 @@ export interface Platform {
   locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
+  scanFeedback: ScanFeedback;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
@@ -79,6 +82,7 @@ const factories: Factories = {
   locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
+  scanFeedback: () => createWebScanFeedback(),
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,

@@ -34,6 +34,7 @@ export function fakeCamera(
         stops.push('stream');
       };
     },
+    hasTorch: () => false,
     setFlashMode: () => Promise.resolve(),
     setFocusMode: () => Promise.resolve(),
     setFocusPoint: () => Promise.resolve(),

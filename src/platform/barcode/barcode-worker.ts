@@ -6,7 +6,7 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Pixels, Rect } from './frame-pixels';
 import type { DetectedCode, ImageDetector, RecognitionEngine, VideoFrameLike } from './frame-recognizer';
 import { FrameRecognizer } from './frame-recognizer';
-import type { FromWorker, IsolateArg, RecognizerEngine, ToWorker } from './protocol';
+import type { FromWorker, IsolateArg, PictureArg, RecognizerEngine, ToWorker } from './protocol';
 import type { BarcodeFormat } from './types';
 import { createZxingDetector, loadZxing } from './zxing-engine';
 
@@ -122,6 +122,49 @@ function runIsolate({ id, payload, options }: IsolateArg): void {
     );
 }
 
+/** A photo is read at most this large on its long side: enough for any code a seller photographs. */
+const PICTURE_LONG_SIDE = 2048;
+
+async function pictureToPixels(picture: Blob): Promise<Pixels> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  } catch (error) {
+    throw Object.assign(new Error(`The picture could not be opened (${describe(error).message})`), {
+      unreadable: true,
+    });
+  }
+  try {
+    const scale = Math.min(1, PICTURE_LONG_SIDE / Math.max(bitmap.width, bitmap.height, 1));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const target = new OffscreenCanvas(width, height);
+    const context = target.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D context to read the picture');
+    context.drawImage(bitmap, 0, 0, width, height);
+    return { width, height, data: context.getImageData(0, 0, width, height).data };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Decodes a picture here, off the page's thread, and reads it whole like an upright camera frame. */
+function runPicture({ id, picture, inverted }: PictureArg): void {
+  if (!recognizer) {
+    post({ type: 'error', id, message: 'The recognizer was not started' });
+    return;
+  }
+  Promise.all([recognizer, pictureToPixels(picture)])
+    .then(([r, pixels]) => r.recognize({ kind: 'pixels', ...pixels }, { rotation: 0, inverted }))
+    .then(
+      (barcodes) => post({ type: 'result', id, barcodes }),
+      (error: unknown) => {
+        const unreadable = (error as { unreadable?: unknown } | null)?.unreadable === true;
+        post({ type: 'error', id, ...describe(error), ...(unreadable ? { unreadable } : {}) });
+      },
+    );
+}
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'init') {
@@ -129,5 +172,6 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     recognizer.catch((error: unknown) => post({ type: 'failed', ...describe(error) }));
     return;
   }
-  runIsolate(message);
+  if (message.type === 'picture') runPicture(message);
+  else runIsolate(message);
 };

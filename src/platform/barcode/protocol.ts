@@ -15,6 +15,14 @@ export interface IsolateArg {
 /** The browser's own `BarcodeDetector`, or the ZXing engine the app brings. */
 export type RecognizerEngine = 'native' | 'ponyfill';
 
+/** A picture file for the worker to decode and read whole. */
+export interface PictureArg {
+  readonly type: 'picture';
+  readonly id: number;
+  readonly picture: Blob;
+  readonly inverted: boolean;
+}
+
 export type ToWorker =
   | {
       readonly type: 'init';
@@ -22,10 +30,18 @@ export type ToWorker =
       /** The engine to use where the browser has it (benchmarks); else the native one when it can. */
       readonly engine?: RecognizerEngine;
     }
-  | IsolateArg;
+  | IsolateArg
+  | PictureArg;
 
 export type FromWorker =
   | { readonly type: 'ready'; readonly engine: RecognizerEngine }
   | { readonly type: 'failed'; readonly message: string; readonly stack?: string }
   | { readonly type: 'result'; readonly id: number; readonly barcodes: Barcode[] }
-  | { readonly type: 'error'; readonly id: number; readonly message: string; readonly stack?: string };
+  | {
+      readonly type: 'error';
+      readonly id: number;
+      readonly message: string;
+      readonly stack?: string;
+      /** Set when the request's picture could not be decoded. */
+      readonly unreadable?: boolean;
+    };

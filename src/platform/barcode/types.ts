@@ -67,8 +67,18 @@ export interface RecognizeOptions {
 export interface BarcodeRecognizer {
   /** The codes found in the frame, in the recognizer's order. */
   process(frame: FramePayload, options: RecognizeOptions): Promise<Barcode[]>;
+  /**
+   * The codes in a picture (a photo or a file of the gallery), decoded and read in the worker, upright as
+   * the file says. Fails with a `PictureUnreadableError` when the file is no picture the browser can open.
+   */
+  processPicture(picture: Blob, options: { readonly inverted: boolean }): Promise<Barcode[]>;
   /** Frees the recognizer; pending requests fail. */
   close(): void;
 }
 
 export type BarcodeRecognizerFactory = (formats: readonly BarcodeFormat[]) => BarcodeRecognizer;
+
+/** The chosen file could not be opened as a picture. */
+export class PictureUnreadableError extends Error {
+  override name = 'PictureUnreadableError';
+}

@@ -8,6 +8,7 @@ import type {
   BarcodeRecognizerFactory,
   FramePayload,
 } from './types';
+import { PictureUnreadableError } from './types';
 
 /** The recognizer failed in the worker; `stack` is the worker's stack. */
 export class RecognizerError extends Error {
@@ -78,6 +79,7 @@ export function createWorkerRecognizer(
         pending.delete(message.id);
         if (!request) return;
         if (message.type === 'result') request.resolve(message.barcodes);
+        else if (message.unreadable) request.reject(new PictureUnreadableError(message.message));
         else request.reject(new RecognizerError(message.message, message.stack));
         return;
       }
@@ -103,6 +105,14 @@ export function createWorkerRecognizer(
       return new Promise<Barcode[]>((resolve, reject) => {
         pending.set(id, { resolve, reject });
         worker.postMessage({ type: 'frame', id, payload, options }, transferables(payload));
+      });
+    },
+    processPicture(picture, { inverted }) {
+      if (closedWith) return Promise.reject(closedWith);
+      const id = nextId++;
+      return new Promise<Barcode[]>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ type: 'picture', id, picture, inverted }, []);
       });
     },
     close() {

@@ -41,6 +41,8 @@ export interface CameraController {
   /** The capture size as the camera reports it, long side first. */
   previewSize(): { readonly width: number; readonly height: number };
   startImageStream: FrameStream;
+  /** Whether the camera can keep its light on (the track lists `torch` among its capabilities). */
+  hasTorch(): boolean;
   setFlashMode(mode: 'off' | 'torch'): Promise<void>;
   setFocusMode(mode: 'locked' | 'auto'): Promise<void>;
   /** A point in [0, 1] × [0, 1] of the preview. */

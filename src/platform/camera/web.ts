@@ -210,8 +210,12 @@ class WebCameraController implements CameraController {
     };
   }
 
+  hasTorch(): boolean {
+    return capabilities(this.track).torch === true;
+  }
+
   async setFlashMode(mode: 'off' | 'torch'): Promise<void> {
-    if (!('torch' in capabilities(this.track))) return;
+    if (this.disposed || !this.hasTorch()) return;
     await apply(this.track, 'setFlashModeFailed', { torch: mode === 'torch' });
   }
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { contrastRatio } from '@/core/styles/material-color-generator';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { installPlatform, resetPlatform } from '@/platform';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
 import { renderInApp } from '@/test-support/render-screen';
@@ -54,7 +55,53 @@ function openScanPage(brand = Brand.wex) {
 const frame = (...codes: Barcode[]) => act(async () => scanner.props?.onScan(codes));
 const closeDialog = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
 
+/** The tone and buzz as heard: "accepted" or "invalid", with the sound on or off. */
+function recordFeedback(storedSound?: number) {
+  const heard: string[] = [];
+  const stored = new Map<string, number>(storedSound === undefined ? [] : [['scan_sound', storedSound]]);
+  installPlatform({
+    scanFeedback: {
+      accepted: (sound) => heard.push(`accepted${sound ? '' : ' silent'}`),
+      invalid: (sound) => heard.push(`invalid${sound ? '' : ' silent'}`),
+    },
+    preferences: {
+      getInt: async (key) => stored.get(key),
+      setInt: async (key, value) => void stored.set(key, value),
+    },
+  });
+  return heard;
+}
+
+afterEach(() => resetPlatform());
+
 describe('LoginScanScreen', () => {
+  it('sounds once for a code taken and once for a code refused, however many frames show it', async () => {
+    const heard = recordFeedback();
+    openScanPage();
+    await frame(qr('just some text'));
+    await closeDialog();
+    await frame(qr('just some text'));
+    await frame(qr('just some text'));
+    expect(heard).toEqual(['invalid']);
+    await frame(qr(posCode()));
+    await frame(qr(posCode()));
+    expect(heard).toEqual(['invalid', 'accepted']);
+  });
+
+  it('stays silent (the vibration aside) when the seller turned the sound off', async () => {
+    const heard = recordFeedback(0);
+    openScanPage();
+    await act(async () => undefined);
+    await frame(qr(posCode()));
+    expect(heard).toEqual(['accepted silent']);
+  });
+
+  it('offers a picture and keeps its controls above the Back button', () => {
+    openScanPage();
+    expect(scanner.props?.pictures).toBe(true);
+    expect(scanner.props?.controlsBottom).toContain('88px');
+  });
+
   it('keeps its instructions readable over the brightest scene', () => {
     // The band's black laid over white, and the white text on it.
     const grey = Math.round(255 * (1 - INSTRUCTION_BAND_OPACITY));

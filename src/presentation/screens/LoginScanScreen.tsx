@@ -13,7 +13,9 @@ import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
+import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 
 import { readLoginQr, RefusedCodes } from './login-qr';
 
@@ -45,6 +47,7 @@ export function LoginScanScreen() {
   const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
   const mounted = useRef(true);
   const [refused] = useState(() => new RefusedCodes());
+  const feedback = useScanFeedback();
 
   useEffect(() => {
     processing = false;
@@ -96,6 +99,7 @@ export function LoginScanScreen() {
             'scanned code': text,
           });
           if (!mounted.current) return;
+          feedback.invalid();
           await showUnifiedDialog(navigator, {
             type: DialogType.error,
             title: strings.globalError,
@@ -106,13 +110,14 @@ export function LoginScanScreen() {
           continue;
         }
         // The flag stays set: no further code is taken until a scan page is shown again.
+        feedback.accepted();
         leave(code);
         return;
       }
       processing = false;
       if (mounted.current) setBusy(false);
     },
-    [navigator, strings, leave, refused],
+    [navigator, strings, leave, refused, feedback],
   );
 
   const showInformation = () =>
@@ -125,7 +130,15 @@ export function LoginScanScreen() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && <ScanWidget formats={QR_ONLY} onScan={(codes) => void onScan(codes)} paused={busy} />}
+      {!leaving && (
+        <ScanWidget
+          formats={QR_ONLY}
+          onScan={(codes) => void onScan(codes)}
+          paused={busy}
+          pictures
+          controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
+        />
+      )}
       {!isBdk && !leaving && (
         <Box
           sx={{

@@ -4,7 +4,9 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { SCAN_SOUND_KEY, scanSoundProvider } from '@/business_logic/manager/scan-sound-notifier';
 import { Brand } from '@/core/configuration';
+import { Container } from '@/core/container';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
@@ -15,7 +17,7 @@ import { talvexRepository } from '@/data/repository/talvex-repository';
 import { HttpError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
 import { shellLoading } from '@/presentation/shell/shell-loading';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { renderInApp } from '@/test-support/render-screen';
@@ -190,7 +192,15 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'View guidelines' }));
     expect(openAsset).toHaveBeenCalledWith('assets/docs/bdk_guidelines.pdf', 'application/pdf');
     const sections = screen.getAllByRole('heading').map((h) => h.textContent);
-    expect(sections).toEqual(['My POS', 'History', 'Guidelines', 'Help', 'Language', 'Legal information']);
+    expect(sections).toEqual([
+      'My POS',
+      'History',
+      'Guidelines',
+      'Help',
+      'Scanner',
+      'Language',
+      'Legal information',
+    ]);
     const version = screen.getByTestId('version-widget');
     expect(version.compareDocumentPosition(screen.getByRole('heading', { name: 'Legal information' }))).toBe(
       Node.DOCUMENT_POSITION_PRECEDING,
@@ -207,5 +217,21 @@ describe('SettingsScreen list', () => {
     const { container } = await openSettings();
     act(() => container.read(shopManager.notifier).removeShop(container.read(shopManager)[0]));
     await waitFor(() => expect(rows()).toEqual(['7000702 - Wexmar Geneva']));
+  });
+
+  it('turns the scanner sound off, for this run and the next ones', async () => {
+    localStorage.clear();
+    const { container } = await openSettings();
+    const sound = screen.getByRole('switch', { name: 'Sound on scan' });
+    expect(sound).toBeChecked();
+    await act(async () => fireEvent.click(sound));
+    expect(sound).not.toBeChecked();
+    expect(container.read(scanSoundProvider)).toBe(false);
+    expect(await platform.preferences.getInt(SCAN_SOUND_KEY)).toBe(0);
+    // The next run starts with the sound off.
+    const next = new Container();
+    next.read(scanSoundProvider);
+    await waitFor(() => expect(next.read(scanSoundProvider)).toBe(false));
+    localStorage.clear();
   });
 });

@@ -1,10 +1,11 @@
 // The settings page of the home shell: paired POS (add, unpair), the history, the group build's guidelines
 // and help, the language, the portal's legal pages and the version line.
 import AddIcon from '@mui/icons-material/Add';
-import { Box, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
+import { scanSoundProvider } from '@/business_logic/manager/scan-sound-notifier';
 import { settingsProvider } from '@/business_logic/manager/settings-notifier';
 import type { SettingsState } from '@/business_logic/manager/settings-notifier';
 import { Brand, Configuration } from '@/core/configuration';
@@ -93,6 +94,7 @@ export function SettingsScreen() {
   const transactions = useWatch(transactionsStreamProvider);
   const packageInfo = useWatch(pacakgeInfoProvider);
   const device = useWatch(deviceInfo);
+  const scanSound = useWatch(scanSoundProvider);
   const hasHistory = (transactions.value?.length ?? 0) > 0;
   const mounted = useRef(false);
 
@@ -245,6 +247,21 @@ export function SettingsScreen() {
             </Box>
           </Section>
         )}
+        <Section title={strings.settingsScanner}>
+          <FormControlLabel
+            sx={{ minHeight: 48, mx: 0, justifyContent: 'space-between' }}
+            labelPlacement="start"
+            label={strings.settingsScanSound}
+            control={
+              <Switch
+                checked={scanSound}
+                onChange={(event) =>
+                  void container.read(scanSoundProvider.notifier).setEnabled(event.target.checked)
+                }
+              />
+            }
+          />
+        </Section>
         <Section title={strings.settingsLanguage}>
           <Box>
             <ButtonWidget

@@ -161,7 +161,7 @@ function useCameraFailureDialog(error: unknown): void {
       shown.current = true;
       const problem = cameraProblemOf(error);
       if (problem !== 'permission') void Logger.error(error);
-      void showPermissonDialog(navigator, problem, allowAllOrientations);
+      void showPermissonDialog(navigator, problem, { beforeLeave: allowAllOrientations });
     });
     return () => cancelAnimationFrame(frame);
   }, [error, navigator]);

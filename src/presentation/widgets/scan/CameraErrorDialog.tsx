@@ -14,9 +14,11 @@ export interface CameraErrorDialogProps {
   readonly problem: CameraProblem;
   /** Waited for before the dialog and its screen close (a screen that must free the orientation first). */
   readonly beforeLeave?: () => Promise<void>;
+  /** Offered beside the dialog's own buttons: the screen stays open for a picture instead of the camera. */
+  readonly onChoosePicture?: () => void;
 }
 
-export function CameraErrorDialog({ problem, beforeLeave }: CameraErrorDialogProps) {
+export function CameraErrorDialog({ problem, beforeLeave, onChoosePicture }: CameraErrorDialogProps) {
   const strings = useStrings();
   const navigator = useNavigator();
   const [explaining, setExplaining] = useState(false);
@@ -65,6 +67,19 @@ export function CameraErrorDialog({ problem, beforeLeave }: CameraErrorDialogPro
               },
             ]
           : []),
+        ...(onChoosePicture
+          ? [
+              {
+                title: strings.scanChoosePicture,
+                type: ActionType.neutral,
+                // The chooser opens in this very tap: browsers open it only in answer to one.
+                onTap: (close: () => void) => {
+                  close();
+                  onChoosePicture();
+                },
+              },
+            ]
+          : []),
       ]}
     />
   );
@@ -74,9 +89,9 @@ export function CameraErrorDialog({ problem, beforeLeave }: CameraErrorDialogPro
 export function showPermissonDialog(
   navigator: AppNavigator,
   problem: CameraProblem,
-  beforeLeave?: () => Promise<void>,
+  options: Omit<CameraErrorDialogProps, 'problem'> = {},
 ): Promise<unknown> {
-  return navigator.showDialog(() => <CameraErrorDialog problem={problem} beforeLeave={beforeLeave} />, {
+  return navigator.showDialog(() => <CameraErrorDialog problem={problem} {...options} />, {
     barrierDismissible: true,
     name: 'CameraErrorDialog',
   });

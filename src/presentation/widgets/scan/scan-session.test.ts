@@ -48,6 +48,7 @@ function fakeRecognizer(log: string[]) {
         const width = payload.kind === 'pixels' ? payload.width : -1;
         waiting.push({ width, options, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
       }),
+    processPicture: () => Promise.reject(new Error('no pictures in these tests')),
     close: () => log.push('recognizer closed'),
   };
   return { recognizer, waiting };
