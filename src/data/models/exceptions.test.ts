@@ -32,9 +32,12 @@ describe('exceptions', () => {
   it.each([
     ['bytes', new Uint8Array([1, 2, 3])],
     ['a date', new Date(0)],
-    ['a class instance', new (class Picture {
-      Content = 'AAAA';
-    })()],
+    [
+      'a class instance',
+      new (class Picture {
+        Content = 'AAAA';
+      })(),
+    ],
     ['a list', ['AAAA']],
   ])('leaves a picture that is %s as it is, and logs it', (_kind, picture) => {
     const spy = vi.spyOn(Logger, 'error').mockResolvedValue();
