@@ -76,6 +76,7 @@ function layerRules() {
     // The doors themselves.
     files: [
       'src/data/service/talvex-http-service.ts',
+      'src/data/service/http/axios-client.ts',
       'src/data/service/storage-service.ts',
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',

@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './src/core/build-settings.ts';
@@ -34,6 +34,42 @@ function cspPlugin(): Plugin {
   };
 }
 
+/**
+ * Chunks that every start needs right after the entry (the database engine, the first screen of a device
+ * not paired yet) are fetched beside it, not only once the entry has run.
+ */
+function startChunksPreload(modules: readonly string[]): Plugin {
+  return {
+    name: 'app-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`No chunk holds ${module}`);
+          visit(chunk.fileName);
+        }
+        return [...files].map((fileName): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: appDefines(
@@ -49,6 +85,10 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
+    startChunksPreload([
+      '/src/data/service/storage/database.ts',
+      '/src/presentation/screens/LoginScreen.tsx',
+    ]),
     ocrAssets(),
     {
       name: 'app-title',

@@ -10,6 +10,7 @@ import { Logger } from '@/core/utils/logger';
 import { ensureAppLocalizations } from '@/l10n/app-localizations';
 import { LocaleUtils } from '@/l10n/locale-utils';
 import { platform } from '@/platform';
+import { preloadFirstScreen } from '@/presentation/app/first-screen';
 import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
 import { MainApp } from '@/presentation/app/MainApp';
 
@@ -24,16 +25,17 @@ async function main(): Promise<void> {
     deviceInfo: platform.deviceInfo,
   });
 
-  try {
+  // Nothing before the first screen waits for the network: the remote configuration is fetched beside the
+  // start-up work, and the update check waits for the fetch to settle before it reads the values.
+  void (async () => {
     const remoteConfig = platform.remoteConfig;
     await remoteConfig.setConfigSettings({
       fetchTimeoutMs: 60_000,
       minimumFetchIntervalMs: configuration.environment === Environment.prod ? 3_600_000 : 60_000,
     });
     await remoteConfig.fetchAndActivate();
-  } catch (error) {
-    void Logger.error(error);
-  }
+  })().catch((error: unknown) => Logger.error(error));
+  void preloadFirstScreen();
 
   window.addEventListener('error', (event) => {
     void Logger.error(event.error ?? event.message);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Logger } from '@/core/utils/logger';
 import { installPlatform, resetPlatform } from '@/platform';
+import { WebRemoteConfig } from '@/platform/remote-config/web';
 import type { Preferences } from '@/platform/preferences/types';
 
 import { FeatureOnboardCheckNotifier } from './feature-onboard-check-notifier';
@@ -26,6 +27,7 @@ function remote(values: Record<string, string>) {
   return {
     setConfigSettings: () => Promise.resolve(),
     fetchAndActivate: () => Promise.resolve(true),
+    whenSettled: () => Promise.resolve(),
     getString: (key: string) => values[key] ?? '',
   };
 }
@@ -66,6 +68,34 @@ describe('update check', () => {
     ['not JSON', '{oops', UpdateCheckState.initial],
   ])('%s', async (_name, flags, expected) => {
     expect(await check(flags)).toBe(expected);
+  });
+
+  it('reads the table only once the fetch started at start-up has settled', async () => {
+    for (const outcome of ['arrives', 'fails'] as const) {
+      let answer: (document: unknown) => void = () => undefined;
+      let fail: (error: Error) => void = () => undefined;
+      const pending = new Promise<unknown>((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      });
+      const storage = new Map<string, string>();
+      const remoteConfig = new WebRemoteConfig(
+        '/rc',
+        { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value) },
+        () => pending.then((document) => ({ ok: true, json: () => Promise.resolve(document) })),
+      );
+      installPlatform({ remoteConfig, preferences: memoryPreferences() });
+      const fetching = remoteConfig.fetchAndActivate().catch(() => false);
+      const notifier = new UpdateCheckNotifier();
+      const checking = notifier.checkUpdate();
+      if (outcome === 'arrives') answer({ feature_flags: wexEntry(1, 6) });
+      else fail(new TypeError('Failed to fetch'));
+      await Promise.all([fetching, checking]);
+      expect(notifier.state).toEqual({
+        status: 'data',
+        value: outcome === 'arrives' ? UpdateCheckState.majorUpdate : UpdateCheckState.initial,
+      });
+    }
   });
 
   it('offers an optional update once per growth of the remote minor list', async () => {

@@ -27,6 +27,8 @@ export class UpdateCheckNotifier extends Notifier<AsyncValue<UpdateCheckState>> 
 
   async checkUpdate(): Promise<void> {
     try {
+      // The fetch runs beside the start-up work: a required update it brings must not be missed.
+      await platform.remoteConfig.whenSettled();
       const configuration = Configuration.instance;
       const text = platform.remoteConfig.getString(`feature_flags${KEY_SUFFIX[configuration.environment]}`);
       if (!text) return;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { DeviceTokenDTO } from './device-token-dto';
 import { deviceTokenToJson } from './stored-record-wire';
@@ -28,10 +28,10 @@ export class ShopDevicePairDTO {
 export const acquireDeviceTokenSchema = z.object({
   message: text(),
   hash: text(),
-  brandCodes: z
-    .array(z.string())
-    .nullish()
-    .transform((codes) => codes ?? undefined),
+  brandCodes: z.pipe(
+    z.nullish(z.array(z.string())),
+    z.transform((codes: string[] | null | undefined) => codes ?? undefined),
+  ),
 });
 
 /**

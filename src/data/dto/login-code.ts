@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { toIso8601StringWithTimeZone } from '@/core/extensions/dates';
 

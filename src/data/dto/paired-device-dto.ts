@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { SearchGuidResultDTO } from './search-guid-result-dto';
 import {
@@ -12,8 +12,8 @@ import { integer, parseWire } from './wire';
 
 export const pairedDeviceSchema = z.object({
   deviceTokenId: integer(),
-  shopDTO: searchGuidResultWireSchema.nullish(),
-  tokenDTO: tokenWireSchema.nullish(),
+  shopDTO: z.nullish(searchGuidResultWireSchema),
+  tokenDTO: z.nullish(tokenWireSchema),
 });
 
 /** The answer of pairing and of token refresh. */

@@ -1,6 +1,6 @@
 // The wire forms of the three records that are also stored (token pair, device token, paired POS). The
 // classes belong to the stored records; these schemas read and write them on the wire.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { toIso8601StringWithTimeZone } from '@/core/extensions/dates';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { optionalBoolean, optionalText, parseWire } from './wire';
 
@@ -16,16 +16,18 @@ export const warrantyEventSchema = z.object({
   itemNationString: optionalText(),
 });
 
+type WarrantyEvent = z.output<typeof warrantyEventSchema>;
+
 export const warrantyResponseSchema = z.object({
   genericInfo: warrantyInfoSchema,
-  genericEvents: z
-    .array(warrantyEventSchema.nullable())
-    .nullish()
-    .transform((events) =>
+  genericEvents: z.pipe(
+    z.nullish(z.array(z.nullable(warrantyEventSchema))),
+    z.transform((events: (WarrantyEvent | null)[] | null | undefined) =>
       events === null || events === undefined
         ? undefined
-        : events.filter((event): event is z.output<typeof warrantyEventSchema> => event !== null),
+        : events.filter((event): event is WarrantyEvent => event !== null),
     ),
+  ),
 });
 
 /** What the server knows about a serial: product, ids, whether its warranty is active. */

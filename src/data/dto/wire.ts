@@ -1,7 +1,7 @@
 // Building blocks of the wire schemas. "Required" keys fail when missing, null or of another type;
 // "optional" keys read a missing or null value as none. Numbers arrive as any JSON number and are cut to
 // integers where the record holds an integer.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** A wire record that does not have the expected form; the operation that read it fails with it. */
 export class WireFormatError extends TypeError {
@@ -18,24 +18,30 @@ export class WireFormatError extends TypeError {
 export const text = () => z.string();
 
 export const optionalText = () =>
-  z
-    .string()
-    .nullish()
-    .transform((value) => value ?? undefined);
+  z.pipe(
+    z.nullish(z.string()),
+    z.transform((value: string | null | undefined) => value ?? undefined),
+  );
 
-export const integer = () => z.number().transform((value) => Math.trunc(value));
+export const integer = () =>
+  z.pipe(
+    z.number(),
+    z.transform((value: number) => Math.trunc(value)),
+  );
 
 export const optionalInteger = () =>
-  z
-    .number()
-    .nullish()
-    .transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value)));
+  z.pipe(
+    z.nullish(z.number()),
+    z.transform((value: number | null | undefined) =>
+      value === null || value === undefined ? undefined : Math.trunc(value),
+    ),
+  );
 
 export const optionalBoolean = () =>
-  z
-    .boolean()
-    .nullish()
-    .transform((value) => value ?? undefined);
+  z.pipe(
+    z.nullish(z.boolean()),
+    z.transform((value: boolean | null | undefined) => value ?? undefined),
+  );
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -80,17 +86,24 @@ export function parseIsoDateTime(value: string): Date | undefined {
 }
 
 export const dateTime = () =>
-  z.string().transform((value, context) => {
-    const date = parseIsoDateTime(value);
-    if (date === undefined) {
-      context.addIssue({ code: 'custom', message: `"${value}" is not an ISO 8601 date-time` });
-      return z.NEVER;
-    }
-    return date;
-  });
+  z.pipe(
+    z.string(),
+    z.transform((value: string, context) => {
+      const date = parseIsoDateTime(value);
+      if (date === undefined) {
+        context.issues.push({
+          code: 'custom',
+          message: `"${value}" is not an ISO 8601 date-time`,
+          input: value,
+        });
+        return z.NEVER;
+      }
+      return date;
+    }),
+  );
 
 /** Validates `value` against `schema`; a mismatch is a `WireFormatError` naming the record and the keys. */
-export function parseWire<S extends z.ZodType>(schema: S, value: unknown, record: string): z.output<S> {
+export function parseWire<S extends z.ZodMiniType>(schema: S, value: unknown, record: string): z.output<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   throw new WireFormatError(
@@ -100,9 +113,12 @@ export function parseWire<S extends z.ZodType>(schema: S, value: unknown, record
 }
 
 /** A list answer: an empty answer is an empty list, null entries are skipped. */
-export function listOf<S extends z.ZodType>(schema: S) {
-  return z
-    .array(schema.nullable())
-    .nullish()
-    .transform((items) => (items ?? []).filter((item): item is NonNullable<typeof item> => item !== null));
+export function listOf<S extends z.ZodMiniType>(schema: S) {
+  type Item = z.output<S>;
+  return z.pipe(
+    z.nullish(z.array(z.nullable(schema))),
+    z.transform((items: (Item | null)[] | null | undefined) =>
+      (items ?? []).filter((item): item is NonNullable<Item> => item !== null),
+    ),
+  );
 }

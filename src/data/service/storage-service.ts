@@ -42,13 +42,8 @@ import { CODECS } from './storage/codecs';
 import type { Codec } from './storage/codecs';
 import { COLLECTIONS, SINGLE_RECORD_ID } from './storage/collections';
 import type { CollectionName, StoredRecords } from './storage/collections';
-import {
-  AppDatabase,
-  DATABASE_NAME,
-  LEGACY_KEYS_TABLE,
-  PICTURES_TABLE,
-  SEQUENCES_TABLE,
-} from './storage/database';
+import type { AppDatabase } from './storage/database';
+import { DATABASE_NAME, LEGACY_KEYS_TABLE, PICTURES_TABLE, SEQUENCES_TABLE } from './storage/database-names';
 import { requestPersistentStorage, webTabLock } from './storage/tab-lock';
 import type { TabLock } from './storage/tab-lock';
 import { TokenCipher } from './storage/token-cipher';
@@ -228,7 +223,9 @@ export class StorageService {
     if (!release) throw new StorageInUseError();
     let database: AppDatabase | undefined;
     try {
-      database = this.options.openDatabase?.(name) ?? new AppDatabase(name);
+      // The database engine is evaluated apart from the entry, so that the first frame does not wait for it.
+      database =
+        this.options.openDatabase?.(name) ?? new (await import('./storage/database')).AppDatabase(name);
       await database.open();
       void (this.options.requestPersistence ?? requestPersistentStorage)();
       const cipher = new TokenCipher(database.keyStore());

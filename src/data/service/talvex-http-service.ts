@@ -1,13 +1,10 @@
 // The single HTTP client of the server API. Every request announces app, brand, version and device, carries
 // the current bearer token, ends after a time-out, and a 401 answer gets one forced token refresh and one
 // repeat of the request.
-import axios, { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-
 import { brandNumber, Configuration } from '@/core/configuration';
 import { provider } from '@/core/container';
 
-import { HttpError } from './http/http-error';
+import type { AxiosTransport, ClientSettings } from './http/axios-client';
 
 export { HttpError, isHttpError } from './http/http-error';
 
@@ -53,17 +50,6 @@ export interface RequestOptions {
   readonly timeoutMs?: number;
 }
 
-interface TalvexRequestState {
-  handleUnauthorized: boolean;
-  repeated: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    talvex?: TalvexRequestState;
-  }
-}
-
 const USER_AGENT = 'DizodoveZuriVarudu';
 
 /**
@@ -72,23 +58,6 @@ const USER_AGENT = 'DizodoveZuriVarudu';
  */
 export function canSetUserAgent(): boolean {
   return typeof XMLHttpRequest === 'undefined';
-}
-
-const JSON_CONTENT_TYPE = /[/+]json\b/i;
-
-/** Decodes an answer body: JSON when declared as JSON (text if it does not parse), else text. */
-export function decodeBody(data: unknown, contentType: string | undefined): unknown {
-  if (typeof data !== 'string') return data ?? undefined;
-  if (data === '') return undefined;
-  if (contentType && JSON_CONTENT_TYPE.test(contentType)) {
-    try {
-      return JSON.parse(data) as unknown;
-    } catch {
-      // A body that claims to be JSON and is not stays text; the wire schemas then refuse it.
-      return data;
-    }
-  }
-  return data;
 }
 
 /** The JSON text of a request body: records give their JSON form through `toJson()`. */
@@ -102,72 +71,17 @@ export function jsonText(body: unknown): string {
   return text;
 }
 
-function queryText(parameters: QueryParameters): string {
-  return Object.entries(parameters)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-function toHttpError(error: unknown, method: string, path: string): unknown {
-  if (error instanceof HttpError) return error;
-  if (error instanceof AxiosError) {
-    const response = error.response;
-    if (response) {
-      return new HttpError(`${method} ${path} answered ${response.status}`, response.status, response.data);
-    }
-    const timedOut = error.code === AxiosError.ETIMEDOUT;
-    return new HttpError(`${method} ${path} failed: ${error.code ?? error.message}`, undefined, undefined, {
-      timedOut,
-    });
-  }
-  return error;
-}
-
-/** Puts the current bearer token on every request; without a stored token the request goes out without. */
-export class TokenHeaderInterceptor {
-  constructor(private readonly session: HttpSession) {}
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.session.accessToken();
-    if (token) config.headers.set('authorization', `Bearer ${token}`);
-    else config.headers.delete('authorization');
-    return config;
-  }
-}
-
-/**
- * A 401 answer: one forced refresh, then one repeat with the new token; the caller gets the repeat's
- * outcome. When the server refuses the refresh the caller gets the first 401 (the pairing is gone); when
- * the refresh merely fails (a server error, no answer) the caller gets that failure, and tokens and
- * pairing stay. A repeat is never repeated again, and the refresh request itself is never handled here, so
- * the handling always ends.
- */
-export class UnauthorizedInterceptor {
-  constructor(
-    private readonly session: HttpSession,
-    private readonly client: () => AxiosInstance,
-  ) {}
-
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
-    const config = error.config;
-    const state = config.talvex ?? { handleUnauthorized: true, repeated: false };
-    if (!state.handleUnauthorized || state.repeated) throw error;
-    const outcome = await this.session.renewToken();
-    if (!outcome.renewed) {
-      if (!outcome.refused) throw outcome.error;
-      this.session.onRenewalRefused();
-      throw error;
-    }
-    const token = this.session.accessToken();
-    const headers = AxiosHeaders.from(config.headers);
-    if (token) headers.set('authorization', `Bearer ${token}`);
-    return this.client().request({ ...config, headers, talvex: { ...state, repeated: true } });
-  }
+export interface RequestConfig {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly url: string;
+  readonly params?: QueryParameters;
+  readonly data?: string;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export class TalvexHttpService {
-  private client: AxiosInstance | undefined;
+  private settings: ClientSettings | undefined;
+  private transport: Promise<AxiosTransport> | undefined;
   private announced: { readonly appVersion: string; readonly deviceId: string | undefined } | undefined;
 
   constructor(
@@ -178,11 +92,11 @@ export class TalvexHttpService {
     } = {},
   ) {}
 
-  /** Builds the client; called once by the start-up work, with the session its interceptors use. */
+  /** Sets the client up; called once by the start-up work, with the session its interceptors use. */
   initializeHttp(appVersion: string, deviceId: string | undefined, session: HttpSession): void {
     // The client is set once. A retried start-up calls again with the same values and keeps the client
     // (and the session) it built; other values would change what every later request announces, and fail.
-    if (this.client) {
+    if (this.settings) {
       if (this.announced?.appVersion === appVersion && this.announced.deviceId === deviceId) return;
       throw new Error('initializeHttp has already run with other values');
     }
@@ -194,33 +108,16 @@ export class TalvexHttpService {
     };
     if (deviceId) headers['X-Device-Id'] = deviceId;
     if (this.options.sendUserAgent ?? canSetUserAgent()) headers['User-Agent'] = USER_AGENT;
-
-    const client = axios.create({
-      baseURL: Configuration.instance.baseUrl,
-      allowAbsoluteUrls: false,
+    this.settings = {
+      baseUrl: Configuration.instance.baseUrl,
       headers,
-      timeout: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      transitional: { clarifyTimeoutError: true },
-      proxy: false,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [
-        (data: unknown, responseHeaders?: AxiosResponse['headers']) =>
-          decodeBody(data, responseHeaders?.['content-type'] as string | undefined),
-      ],
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: (params) => queryText(params as QueryParameters) },
-    });
-    const tokenHeader = new TokenHeaderInterceptor(session);
-    const unauthorized = new UnauthorizedInterceptor(session, () => client);
-    client.interceptors.request.use((config) => tokenHeader.onRequest(config));
-    client.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
-    // Request logging would put tokens and seller data into the console; there is none.
-    this.client = client;
+      timeoutMs: this.options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      session,
+    };
   }
 
   get isInitialized(): boolean {
-    return this.client !== undefined;
+    return this.settings !== undefined;
   }
 
   get(path: string, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<HttpResponse> {
@@ -243,21 +140,19 @@ export class TalvexHttpService {
     return this.send({ method: 'DELETE', url: path });
   }
 
-  private async send(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<HttpResponse> {
-    const client = this.client;
-    if (!client) throw new Error('TalvexHttpService used before initializeHttp');
-    const method = config.method ?? 'GET';
-    const path = config.url ?? '';
-    try {
-      const response = await client.request({
-        ...config,
-        ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
-        talvex: { handleUnauthorized: options.handleUnauthorized ?? true, repeated: false },
-      });
-      return { statusCode: response.status, data: response.data as unknown };
-    } catch (error) {
-      throw toHttpError(error, method, path);
-    }
+  private async send(config: RequestConfig, options: RequestOptions = {}): Promise<HttpResponse> {
+    const settings = this.settings;
+    if (!settings) throw new Error('TalvexHttpService used before initializeHttp');
+    // A failed load is tried again with the next request (the chunk may come back with the network).
+    this.transport ??= import('./http/axios-client').then(
+      (client) => new client.AxiosTransport(settings),
+      (error: unknown) => {
+        this.transport = undefined;
+        throw error;
+      },
+    );
+    const transport = await this.transport;
+    return transport.send({ ...config, headers: config.headers && { ...config.headers } }, options);
   }
 }
 

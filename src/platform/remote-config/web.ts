@@ -15,6 +15,7 @@ type Fetcher = (
 export class WebRemoteConfig implements RemoteConfigSource {
   private settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 3_600_000 };
   private active: Record<string, string>;
+  private settled: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly url: string,
@@ -31,7 +32,21 @@ export class WebRemoteConfig implements RemoteConfigSource {
     return Promise.resolve();
   }
 
-  async fetchAndActivate(): Promise<boolean> {
+  fetchAndActivate(): Promise<boolean> {
+    const fetching = this.fetchNow();
+    this.settled = fetching.then(
+      () => undefined,
+      // The caller of the fetch hears of its failure; those who wait for it only need it to be over.
+      () => undefined,
+    );
+    return fetching;
+  }
+
+  whenSettled(): Promise<void> {
+    return this.settled;
+  }
+
+  private async fetchNow(): Promise<boolean> {
     const stored = this.stored();
     if (stored && this.now() - stored.fetchedAt < this.settings.minimumFetchIntervalMs) {
       this.active = stored.values;

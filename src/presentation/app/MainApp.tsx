@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
-import type { AsyncValue } from '@/core/container';
+import { AsyncValue } from '@/core/container';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
@@ -18,6 +18,7 @@ import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migra
 import { installPairingLostDialog } from './pairing-lost-dialog';
 import { navigatorKeyProvider } from './routes';
 import { appFrameTexts } from './app-texts';
+import { useFirstScreenReady } from './first-screen';
 import type { AppFrameTexts } from './app-texts';
 import { startFailureText } from './startup-failure';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -31,7 +32,10 @@ export function MainApp() {
   const container = useContainer();
   const isBdk = Configuration.instance.brand === Brand.bdk;
   const navigator = useWatch(navigatorKeyProvider);
-  const initialization = useWatch(initializationManager);
+  const startUp = useWatch(initializationManager);
+  const firstScreenReady = useFirstScreenReady(startUp.status === 'data');
+  const initialization =
+    startUp.status === 'data' && !firstScreenReady ? AsyncValue.loading<boolean>() : startUp;
   const migration = useWatch(legacyMigrationProgress);
   const migrating = showsMigrationProgress(migration);
   const strings = useStrings();

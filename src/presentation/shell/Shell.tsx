@@ -1,12 +1,13 @@
 // The screen of the route "/": the login screen until the device is paired, then the main pages with a
 // bottom navigation bar. It also hosts the app-wide reactions: update dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { Box, useMediaQuery } from '@mui/material';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
+import { preloadable } from '@/presentation/app/preloadable';
 import { useStrings } from '@/presentation/app/use-strings';
 
 import { useConnectivityEvents, usePelLocation } from './shell-reactions';
@@ -18,10 +19,12 @@ import { ShellTopBar } from './ShellTopBar';
 import { useGroupOnboarding } from './use-group-onboarding';
 import { useUpdateDialogs } from './use-update-dialogs';
 
-// The login screen serves only devices not paired yet: it comes in a chunk of its own.
-const LoginScreen = lazy(() =>
-  import('@/presentation/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+// The login screen serves only devices not paired yet: it comes in a chunk of its own, loaded beside the
+// start-up work.
+export const loginScreen = preloadable(() =>
+  import('@/presentation/screens/LoginScreen').then((m) => m.LoginScreen),
 );
+const LoginScreen = loginScreen.Screen;
 
 export function Shell() {
   const paired = useWatch(authenticationCheckerProvider);

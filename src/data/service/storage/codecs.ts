@@ -1,7 +1,7 @@
 // The stored form of every collection: property names and order, enumerations as member index (purchase
 // intention as text), and the defaults that reading gives a missing or unknown value. The schemas read
 // whatever is on disk and never fail on a single bad field; a value that is not a record at all fails.
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { Logger } from '@/core/utils/logger';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
@@ -25,28 +25,35 @@ import type { TokenCipher } from './token-cipher';
 
 const EPOCH = () => new Date(0);
 
-const text = (fallback: string) => z.string().catch(fallback);
-const optionalText = () => z.string().optional().catch(undefined);
-const bool = (fallback: boolean) => z.boolean().catch(fallback);
-const int = (fallback: number) => z.number().int().catch(fallback);
-const optionalInt = () => z.number().int().optional().catch(undefined);
-const optionalNumber = () => z.number().optional().catch(undefined);
+const text = (fallback: string) => z.catch(z.string(), fallback);
+const optionalText = () => z.catch(z.optional(z.string()), undefined);
+const bool = (fallback: boolean) => z.catch(z.boolean(), fallback);
+const int = (fallback: number) => z.catch(z.int(), fallback);
+const optionalInt = () => z.catch(z.optional(z.int()), undefined);
+const optionalNumber = () => z.catch(z.optional(z.number()), undefined);
 /** Dates are stored as instants; a stored millisecond count is read too. */
-const instant = z.union([z.date(), z.number().transform((ms) => new Date(ms))]).pipe(z.date());
-const date = () => instant.catch(EPOCH);
-const optionalDate = () => instant.optional().catch(undefined);
+const instant = z.pipe(
+  z.union([
+    z.date(),
+    z.pipe(
+      z.number(),
+      z.transform((ms: number) => new Date(ms)),
+    ),
+  ]),
+  z.date(),
+);
+const date = () => z.catch(instant, EPOCH);
+const optionalDate = () => z.catch(z.optional(instant), undefined);
 
 /** A numeric enumeration stored as its member index; an index that is no member reads as `fallback`. */
 function enumIndex<E extends number>(members: Record<number, string>, fallback: E) {
-  return z
-    .number()
-    .int()
-    .refine((value) => typeof members[value] === 'string')
-    .catch(fallback)
-    .transform((value) => value as E);
+  return z.pipe(
+    z.catch(z.int().check(z.refine((value: number) => typeof members[value] === 'string')), fallback),
+    z.transform((value: number) => value as E),
+  );
 }
 
-const purchaseIntention = z.enum(PurchaseIntention).optional().catch(undefined);
+const purchaseIntention = z.catch(z.optional(z.enum(PurchaseIntention)), undefined);
 
 // ---- stored shapes ----
 
@@ -59,7 +66,7 @@ export const storedShopSchema = z.object({
 });
 
 export const storedTransactionSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   brandCode: optionalText(),
   cardNumber: optionalText(),
   createdDate: date(),
@@ -75,7 +82,7 @@ export const storedTransactionSchema = z.object({
   reference: optionalText(),
   sellerName: optionalText(),
   serial: optionalText(),
-  shop: storedShopSchema.optional().catch(undefined),
+  shop: z.catch(z.optional(storedShopSchema), undefined),
   status: enumIndex<TransactionStatus>(TransactionStatus, TransactionStatus.pending),
   syncError: enumIndex<SyncError>(SyncError, SyncError.unknown),
   transactionDate: date(),
@@ -85,17 +92,17 @@ export const storedTransactionSchema = z.object({
   isAnswerLost: bool(false),
 });
 
-export const storedUserSchema = z.object({ id: z.number().int(), sellerName: text('') });
+export const storedUserSchema = z.object({ id: z.int(), sellerName: text('') });
 
 export const storedTokenSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   accessToken: text(''),
   expireDate: date(),
   refreshToken: text(''),
 });
 
 export const storedDeviceTokenSchema = z.object({
-  localId: z.number().int(),
+  localId: z.int(),
   DeviceName: text(''),
   Email: text(''),
   FirstName: text(''),
@@ -105,24 +112,24 @@ export const storedDeviceTokenSchema = z.object({
 });
 
 export const storedShopDtoSchema = z.object({
-  localId: z.number().int(),
+  localId: z.int(),
   brandCode: text(''),
   erpNumber: text(''),
   /** Written for the record's hash code; never read back. */
-  hashCode: z.unknown().optional(),
+  hashCode: z.optional(z.unknown()),
   shopId: int(0),
   shopMasterId: optionalInt(),
   shopName: text(''),
 });
 
 export const storedBrokenTransactionsSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   bson: text(''),
   blob: optionalText(),
 });
 
 export const storedLanguageSettingsSchema = z.object({
-  id: z.number().int(),
+  id: z.int(),
   languageCode: text(''),
   scriptCode: optionalText(),
 });

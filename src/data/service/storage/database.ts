@@ -4,14 +4,21 @@ import type { Table } from 'dexie';
 import type { CollectionName } from './collections';
 import type { KeyStore } from './token-cipher';
 
-export const DATABASE_NAME = 'default';
+import {
+  DATABASE_NAME,
+  KEYS_TABLE,
+  LEGACY_KEYS_TABLE,
+  PICTURES_TABLE,
+  SEQUENCES_TABLE,
+} from './database-names';
 
-/** Tables beside the seven collections: card pictures, the token key, the id counters, legacy keys. */
-export const PICTURES_TABLE = 'cardPictures';
-export const KEYS_TABLE = 'keys';
-export const SEQUENCES_TABLE = 'sequences';
-/** The keys of the legacy rows that the migration has handled (migrated or kept as broken). */
-export const LEGACY_KEYS_TABLE = 'legacyKeys';
+export {
+  DATABASE_NAME,
+  KEYS_TABLE,
+  LEGACY_KEYS_TABLE,
+  PICTURES_TABLE,
+  SEQUENCES_TABLE,
+} from './database-names';
 
 const TOKEN_KEY = 'tokens';
 
