@@ -15,7 +15,10 @@ import { Logger } from '@/core/utils/logger';
 import { onlineForRules } from '@/data/manager/server-reachability';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
+import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
+import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
+import type { ScanFeedbackActions } from '@/presentation/widgets/scan/use-scan-feedback';
 
 import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
 import { ScanController } from './scan-controller';
@@ -74,6 +77,7 @@ function failureReporter(container: Container): (error: unknown) => void {
 class ScanElementWiring<S> {
   readonly controller: ScanController<S>;
   private props: TransactionScanWidgetProps;
+  private feedback: ScanFeedbackActions | undefined;
   private mounted = false;
   private openingConfirm = false;
 
@@ -108,7 +112,12 @@ class ScanElementWiring<S> {
         });
       },
       report: (valid) => {
-        if (this.alive()) this.props.onResult(valid);
+        if (!this.alive()) return;
+        if (!valid) this.feedback?.invalid();
+        this.props.onResult(valid);
+      },
+      taken: () => {
+        if (this.alive()) this.feedback?.accepted();
       },
       mounted: () => this.alive(),
       failed: failureReporter(container),
@@ -120,8 +129,9 @@ class ScanElementWiring<S> {
     this.controller = new ScanController(flow, scanLookups(container), effects);
   }
 
-  update(props: TransactionScanWidgetProps): void {
+  update(props: TransactionScanWidgetProps, feedback: ScanFeedbackActions): void {
     this.props = props;
+    this.feedback = feedback;
   }
 
   setMounted(mounted: boolean): void {
@@ -146,8 +156,9 @@ function useScanElementWiring<S>(flow: ScanFlow<S>, props: TransactionScanWidget
   const { entry } = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [wiring] = useState(() => new ScanElementWiring(flow, props, container, navigator, entry, redraw));
+  const feedback = useScanFeedback();
   useEffect(() => {
-    wiring.update(props);
+    wiring.update(props, feedback);
   });
   useEffect(() => {
     wiring.setMounted(true);
@@ -180,6 +191,8 @@ export function BrandScanWidget<S>({ flow, bottom = 'actions', ...props }: Brand
           inverted={flow.inverted}
           onScan={(barcodes) => void controller.handle(barcodes)}
           paused={() => wiring.isPaused()}
+          pictures
+          controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
         />
       }
       overlay={overlay && <CentredOverlayWidget src={overlay} />}

@@ -54,6 +54,21 @@ describe('handling a frame of codes', () => {
     expect(log).toEqual(['write', 'valid']);
   });
 
+  it('counts a code as taken once per step it completes, never for codes it skips or refuses', async () => {
+    const taken = vi.fn();
+    const { controller, log } = setUp(wexScanFlow, wexLookups(), { taken });
+    await controller.handle(codes('WX7000002', '2930771300017'));
+    expect(taken).toHaveBeenCalledTimes(1);
+    await controller.handle(codes('WX7000002'));
+    expect(taken).toHaveBeenCalledTimes(2);
+    expect(log).toEqual(['write', 'valid']);
+    const refused = vi.fn();
+    const unknown = setUp(wexScanFlow, wexLookups(), { taken: refused });
+    await unknown.controller.handle(codes('2930771399999'));
+    expect(refused).not.toHaveBeenCalled();
+    expect(unknown.log).toEqual(['invalid']);
+  });
+
   it('drops a frame that comes while one is handled: the flag is set before the first wait', async () => {
     let release: () => void = () => undefined;
     const slow = wexLookups({

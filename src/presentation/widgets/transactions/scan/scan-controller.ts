@@ -23,6 +23,8 @@ export interface ScanEffects {
   failed(error: unknown): void;
   /** The loading flag or the step changed: the element draws again. */
   changed?(): void;
+  /** A code the flow took (a step done, or values written): the seller hears and feels it once. */
+  taken?(): void;
 }
 
 export class ScanController<S> {
@@ -89,9 +91,11 @@ export class ScanController<S> {
           if (outcome.stop) return;
           break;
         case 'next':
+          this.effects.taken?.();
           this.setState(outcome.state);
           break;
         case 'fill':
+          this.effects.taken?.();
           await this.effects.write(outcome.values);
           if (outcome.then === 'confirm') this.effects.report(true);
           else if (this.effects.mounted()) await this.effects.openPicture();
