@@ -22,7 +22,7 @@ export function eanOf(brandCode: keyof typeof SEED_PRODUCTS, reference: string):
 }
 
 const matrix = (text: string): PlacedCode => ({ kind: 'datamatrix', text, size: 260 });
-const qr = (text: string): PlacedCode => ({ kind: 'qrcode', text, size: 360 });
+const qr = (text: string): PlacedCode => ({ kind: 'qrcode', text, size: 300 });
 
 /** What a brand's scan reads for one product, view after view, and what the form holds afterwards. */
 export interface BrandScanCase {
@@ -95,8 +95,8 @@ export async function brandScanCase(backend: Backend, brand: BrandName): Promise
         record,
         views: [
           [
-            { kind: 'code128', text: record.serial, size: 420, x: 640, y: 170 },
-            { kind: 'ean13', text: eanOf('004', record.reference), size: 380, x: 640, y: 500 },
+            { kind: 'code128', text: record.serial, size: 300, x: 640, y: 170 },
+            { kind: 'ean13', text: eanOf('004', record.reference), size: 300, x: 640, y: 500 },
           ],
         ],
         picture: false,
