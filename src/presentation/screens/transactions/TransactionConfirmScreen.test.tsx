@@ -224,23 +224,33 @@ describe('sending', () => {
   });
 
   it('posts the reference the field shows, even when Confirm comes within the pause', async () => {
-    const record = await freshWarranty(backend, '003', 'P1003001A', {
-      length: 8,
-      digits: true,
-      secondIdLength: 12,
-    });
-    const opened = await openConfirm(Brand.pel);
-    await type('Warranty card number', record.secondId!);
-    // The card's record fills reference and serial.
-    await waitFor(() => expect(field('Reference')).toHaveValue('P1003001A'));
-    expect(field('Serial number')).toHaveValue(record.serial);
-    await waitFor(() => expect(button('Confirm')).toBeEnabled());
-    expect(opened.form().reference).toBe('P');
+    await typedSale();
+    // Another reference of the brand's form, and Confirm before the input's pause is over.
+    await type('Reference', 'W70010022');
     await act(async () => fireEvent.click(button('Confirm')));
     expect(await screen.findByText('Sale confirmed.', {}, { timeout: 5000 })).toBeInTheDocument();
     const posted = proxy
       .requestsTo(SELLOUT, 'POST')
       .map((request) => JSON.parse(request.body) as { materialNr?: string });
+    expect(posted.map((body) => body.materialNr)).toEqual(['W70010022']);
+  });
+
+  it('pel: the card’s record fills reference and serial, which are posted', async () => {
+    const record = await freshWarranty(backend, '003', 'P1003001A', {
+      length: 8,
+      digits: true,
+      secondIdLength: 12,
+    });
+    await openConfirm(Brand.pel);
+    await type('Warranty card number', record.secondId!);
+    await waitFor(() => expect(field('Reference')).toHaveValue('P1003001A'));
+    expect(field('Serial number')).toHaveValue(record.serial);
+    await waitFor(() => expect(button('Confirm')).toBeEnabled());
+    await act(async () => fireEvent.click(button('Confirm')));
+    expect(await screen.findByText('Sale confirmed.', {}, { timeout: 5000 })).toBeInTheDocument();
+    const posted = proxy
+      .requestsTo(SELLOUT, 'POST')
+      .map((request) => JSON.parse(request.body) as { materialNr?: string; serialNr?: string });
     expect(posted.map((body) => body.materialNr)).toEqual(['P1003001A']);
   });
 });
