@@ -214,6 +214,18 @@ export class ConfirmScreen {
     await this.settled();
   }
 
+  /**
+   * Fills what a seller types for a brand: the pel card number first (its record may fill the rest), the
+   * group build's serial before its reference, the reference before the serial elsewhere.
+   */
+  async fill(entry: ManualEntry): Promise<void> {
+    if (entry.cardNumber !== undefined) await this.type('Warranty card number', entry.cardNumber);
+    if (entry.serialFirst && entry.serial !== undefined) await this.type('Serial number', entry.serial);
+    if (entry.reference !== undefined) await this.typeReference(entry.reference);
+    if (!entry.serialFirst && entry.serial !== undefined) await this.type('Serial number', entry.serial);
+    if (entry.quantity !== undefined) await this.type('Quantity', entry.quantity);
+  }
+
   /** No loading veil over the screen. */
   async settled(): Promise<void> {
     await expect(this.root.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
@@ -229,6 +241,30 @@ export class ConfirmScreen {
       .getByRole('alertdialog', { name: title })
       .or(this.page.getByRole('dialog', { name: title }));
   }
+}
+
+/** What the seller types on the confirm screen; a field left out is not touched. */
+export interface ManualEntry {
+  readonly cardNumber?: string;
+  readonly reference?: string;
+  readonly serial?: string;
+  readonly quantity?: string;
+  /** The serial is typed before the reference (the group build looks the serial up first). */
+  readonly serialFirst?: boolean;
+}
+
+/**
+ * A sale typed by hand from the start screen: "Sale confirmed.", then back on the start screen once the
+ * success dialog has closed by itself.
+ */
+export async function sellByHand(seller: PairedSeller, entry: ManualEntry): Promise<void> {
+  const confirm = await seller.start.openManual();
+  await confirm.fill(entry);
+  await confirm.waitUntilConfirmable();
+  await confirm.confirmButton.click();
+  await expect(confirm.dialog('Success')).toContainText('Sale confirmed.');
+  await expect(confirm.root).toHaveCount(0, { timeout: 10_000 });
+  await seller.start.waitUntilShown();
 }
 
 export interface WarrantyRecord {
@@ -270,6 +306,8 @@ export interface PostedTransaction {
   readonly serial: string | null;
   readonly card_number: string | null;
   readonly quantity: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
 }
 
 /** What the back-end received for a serial (or card number), newest first. */

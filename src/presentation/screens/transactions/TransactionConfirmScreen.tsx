@@ -1,7 +1,7 @@
 // The last step of every transaction: the product picture and the brand's identifier fields, checked as
 // the seller corrects or completes them while look-ups run, then Confirm, which sends. The identifiers
 // are completed from the server when the connection comes back; the send's outcome shows as a dialog.
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForm, useWatch as useFieldValues } from 'react-hook-form';
@@ -39,6 +39,7 @@ import type {
 import { PelConfirmFields } from '@/presentation/widgets/transactions/confirm/PelConfirmFields';
 import { ProductPictureWidget } from '@/presentation/widgets/transactions/confirm/ProductPictureWidget';
 import { QenConfirmFields } from '@/presentation/widgets/transactions/confirm/QenConfirmFields';
+import type { ReferenceInputHandle } from '@/presentation/widgets/transactions/confirm/ReferenceAutocompleteWidget';
 import { useSendOutcomeDialogs } from '@/presentation/widgets/transactions/confirm/send-outcome-dialogs';
 import { VasConfirmFields } from '@/presentation/widgets/transactions/confirm/VasConfirmFields';
 import { WexConfirmFields } from '@/presentation/widgets/transactions/confirm/WexConfirmFields';
@@ -114,8 +115,12 @@ function useConfirmForm(transaction: TransactionData, qen: QenGroupState) {
     const fields = [...latest.current.present];
     void form.trigger(fields);
     const values = form.getValues();
-    debugLine('Form', container.read(transactionFormManager));
-    debugLine('Card number', values.cardNumber, 'reference', values.reference, 'serial', values.serial);
+    const t = container.read(transactionFormManager);
+    debugLine(
+      `Form: reference ${t.reference}, serial ${t.serial}, card ${t.cardNumber}, ` +
+        `validated ${t.isReferenceValidated}, editable ${t.formEditable}`,
+    );
+    debugLine(`Fields: card ${values.cardNumber}, reference ${values.reference}, serial ${values.serial}`);
     return checkFields();
   }, [form, container, checkFields]);
 
@@ -223,10 +228,15 @@ export function TransactionConfirmScreen() {
   const navigator = useNavigator();
   const transaction = useWatch(transactionFormManager);
   const online = useWatch(onlineForRules);
+  const connected = useWatch(connectivityStatus);
   const qen = useQenGroupState(transaction, online);
   const confirm = useConfirmForm(transaction, qen.state);
   const { form, present, checkFields, validateForm, setText } = confirm;
   const values = useFieldValues({ control: form.control });
+  const referenceInput = useRef<ReferenceInputHandle | null>(null);
+  const registerReferenceInput = useCallback((handle: ReferenceInputHandle | null) => {
+    referenceInput.current = handle;
+  }, []);
 
   /** The field texts, "" for a field not on screen. */
   const texts = (): ConfirmFormValues => {
@@ -265,6 +275,22 @@ export function TransactionConfirmScreen() {
     return false;
   });
 
+  const flushing = useRef(false);
+  const send = async () => {
+    if (flushing.current) return;
+    const holder = container.read(transactionFormManager.notifier);
+    flushing.current = true;
+    try {
+      // The form takes the reference the seller sees, even within the input's debounce.
+      await referenceInput.current?.flush();
+    } finally {
+      flushing.current = false;
+    }
+    // Cancelled meanwhile: the transaction is gone.
+    if (!holder.isCurrent) return;
+    void container.read(transactionProcessManager.notifier).sendTransaction(validateForm);
+  };
+
   const chooseGroup = (group: QenProductGroups) => {
     const holder = container.read(transactionFormManager.notifier);
     holder.updateReference('');
@@ -283,6 +309,7 @@ export function TransactionConfirmScreen() {
             form={form}
             transaction={transaction}
             present={present}
+            referenceInput={registerReferenceInput}
             editable={transaction.formEditable}
             rules={confirm.rules}
             validateForm={validateForm}
@@ -293,14 +320,18 @@ export function TransactionConfirmScreen() {
           />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+          {!connected && (
+            // Offline the identifiers are checked by their form only, and a send offers to wait as pending.
+            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+              {strings.globalNoInternet}
+            </Typography>
+          )}
           <ButtonWidget
             label={strings.globalConfirm}
             fullWidth
             fixedHeight
             enabled={confirm.formValid}
-            onPress={() =>
-              void container.read(transactionProcessManager.notifier).sendTransaction(validateForm)
-            }
+            onPress={() => void send()}
           />
           <ButtonWidget
             label={strings.globalCancel}

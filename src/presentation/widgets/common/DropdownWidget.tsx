@@ -59,8 +59,16 @@ export function DropdownWidget<T>({
           ) : undefined
         }
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
-        // A dense field is still a 48-pixel touch target.
-        sx={{ minHeight: 48, '& .MuiSelect-select': { minHeight: 'unset' } }}
+        // A dense field is still a 48-pixel touch target: the part that opens the list fills it.
+        sx={{
+          minHeight: 48,
+          '& .MuiSelect-select.MuiSelect-select': {
+            minHeight: 48,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+          },
+        }}
       >
         {items.map((item, index) => (
           <MenuItem key={index} value={String(index)}>

@@ -73,6 +73,7 @@ export function BdkConfirmFields(fields: ConfirmFieldsProps) {
         />
       )}
       <ReferenceAutocompleteWidget
+        onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
         minSearchLength={minimumSearchLength(Brand.bdk)}

@@ -54,6 +54,7 @@ export function PelConfirmFields(fields: ConfirmFieldsProps) {
         onChanged={(text) => void onCardNumber(text)}
       />
       <ReferenceAutocompleteWidget
+        onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
         minSearchLength={minimumSearchLength(Brand.pel)}

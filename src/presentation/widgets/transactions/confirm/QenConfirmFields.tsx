@@ -23,6 +23,7 @@ export function QenConfirmFields(fields: QenConfirmFieldsProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {qen.listShown && <ProductGroupDropdowWidget value={qen.selectedGroup} onChanged={onGroupChosen} />}
       <ReferenceAutocompleteWidget
+        onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
         minSearchLength={minimumSearchLength(Brand.qen)}

@@ -27,7 +27,18 @@ export const REFERENCE_DEBOUNCE_MS = 300;
 /** References are letters, digits, "-", "/" and "_", shown in upper case as the form keeps them. */
 export const IDENTIFIER_FORMATTERS = [...defaultInputFormatters, TextInputFormatters.upperCase()];
 
+/** What the screen may ask of the reference input. */
+export interface ReferenceInputHandle {
+  /**
+   * Runs the step the debounce is still waiting for at once (a send must post the reference the seller
+   * sees, checked as the debounce would have checked it); resolves at once when nothing waits.
+   */
+  flush(): Promise<void>;
+}
+
 export interface ReferenceAutocompleteWidgetProps {
+  /** Receives the input's handle once shown (and none when it goes away). */
+  readonly onHandle?: (handle: ReferenceInputHandle | null) => void;
   readonly form: UseFormReturn<ConfirmFormValues>;
   readonly validate: FieldRule<ConfirmFormValues>;
   /** Characters needed before the catalogue is searched. */
@@ -43,6 +54,7 @@ interface Search {
 }
 
 export function ReferenceAutocompleteWidget({
+  onHandle,
   form,
   validate,
   minSearchLength,
@@ -60,7 +72,9 @@ export function ReferenceAutocompleteWidget({
   const suggestions = useRef<readonly Product[]>([]);
   /** The search running for a text: the suggestion list and the debounce share it. */
   const search = useRef<Search | undefined>(undefined);
+  /** Numbers of the last settling step started and of the last one that finished. */
   const settling = useRef(0);
+  const settled = useRef(0);
   const latest = useRef({ minSearchLength, onChanged });
   useEffect(() => {
     latest.current = { minSearchLength, onChanged };
@@ -90,6 +104,7 @@ export function ReferenceAutocompleteWidget({
     const initial = referenceInitial();
     if (!typed.startsWith(initial)) {
       // The field shows the initial in front; that change runs this step again.
+      settled.current = ticket;
       form.setValue('reference', initial + typed, { shouldValidate: true });
       return;
     }
@@ -104,18 +119,39 @@ export function ReferenceAutocompleteWidget({
       if (ticket !== settling.current) return;
     }
     holder.applyTypedReference(typed, suggestions.current);
+    settled.current = ticket;
     latest.current.onChanged?.();
   };
+
+  const settleLogged = (typed: string) =>
+    settle(typed).catch((error: unknown) => {
+      // The typed text stays in the field; the send checks the reference again.
+      void Logger.error(error, undefined, { operation: 'take the typed reference', reference: typed });
+    });
 
   useEffect(() => {
     if (copy === lastCopy.current) return;
     lastCopy.current = copy;
-    debouncer.run(() => void settle(copy));
+    debouncer.run(() => void settleLogged(copy));
     // `settle` reads what it needs when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [copy, debouncer]);
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  useEffect(() => {
+    if (!onHandle) return;
+    onHandle({
+      async flush() {
+        if (!debouncer.isPending && settling.current === settled.current) return;
+        debouncer.cancel();
+        await settleLogged(form.getValues('reference').toUpperCase());
+      },
+    });
+    return () => onHandle(null);
+    // `settle` reads what it needs when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onHandle, debouncer, form]);
 
   return (
     <InputDropdownWidget<string, ConfirmFormValues, 'reference'>

@@ -20,6 +20,7 @@ export function VasConfirmFields(fields: ConfirmFieldsProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <ReferenceAutocompleteWidget
+        onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
         minSearchLength={minimumSearchLength(Brand.vas)}

@@ -11,6 +11,8 @@ import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 
+import type { ReferenceInputHandle } from './ReferenceAutocompleteWidget';
+
 /** The texts of the confirm screen's fields, by field. */
 export type ConfirmFormValues = Record<ConfirmField, string>;
 
@@ -91,6 +93,8 @@ export interface ConfirmFieldsProps {
   readonly form: UseFormReturn<ConfirmFormValues>;
   readonly transaction: TransactionData;
   readonly present: ReadonlySet<ConfirmField>;
+  /** Receives the reference input's handle (a callback ref), for the screen to flush it before a send. */
+  readonly referenceInput: (handle: ReferenceInputHandle | null) => void;
   /** The form's `formEditable`: every identifier field but the quantity follows it. */
   readonly editable: boolean;
   readonly rules: Readonly<Record<ConfirmField, FieldRule<ConfirmFormValues>>>;
