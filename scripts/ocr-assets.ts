@@ -14,6 +14,12 @@ const TYPES: Readonly<Record<string, string>> = {
   '.gz': 'application/gzip',
 };
 
+/** A script without its pointer to a source map: the build ships no maps. */
+function shipped(target: string, bytes: Buffer): Buffer | string {
+  if (!target.endsWith('.js')) return bytes;
+  return bytes.toString('utf8').replace(/^\/\/# sourceMappingURL=.*$/gm, '');
+}
+
 export function ocrAssets(): Plugin {
   const files = OCR_ASSET_FILES.map((file) => ({ ...file, path: require.resolve(file.source) }));
   let base = '/';
@@ -34,16 +40,12 @@ export function ocrAssets(): Plugin {
     },
     generateBundle() {
       for (const file of files) {
-        this.emitFile({ type: 'asset', fileName: file.target, source: withoutSourceMap(file) });
+        this.emitFile({
+          type: 'asset',
+          fileName: file.target,
+          source: shipped(file.target, readFileSync(file.path)),
+        });
       }
     },
   };
-}
-
-// The engine's scripts name source maps that the build does not ship; a dangling reference only makes
-// the browser's tools ask for a missing file.
-function withoutSourceMap(file: { target: string; path: string }): Buffer | string {
-  const bytes = readFileSync(file.path);
-  if (!file.target.endsWith('.js')) return bytes;
-  return bytes.toString('utf8').replace(/^\/\/# sourceMappingURL=.*$/gm, '');
 }

@@ -17,7 +17,10 @@ import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/B
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
-import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
+import {
+  SCAN_BUTTON_LOOK,
+  ScanBottomActionsWidget,
+} from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
 import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
 import { useLandscapeWhileShown } from '@/presentation/widgets/transactions/scan/use-landscape';
 
@@ -110,7 +113,7 @@ function CameraFailure({ error, onBack }: { error: unknown; onBack: () => void }
         justifyContent: 'center',
         gap: 2,
         p: 3,
-        '& .MuiButton-outlined': { color: '#fff', borderColor: 'rgba(255, 255, 255, 0.85)' },
+        '& .MuiButton-root': SCAN_BUTTON_LOOK,
       }}
     >
       <Typography sx={{ color: '#fff', textAlign: 'center' }}>

@@ -20,7 +20,7 @@ import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import type { ScanFeedbackActions } from '@/presentation/widgets/scan/use-scan-feedback';
 
-import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
+import { SCAN_BUTTON_LOOK, ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
 import { ScanController } from './scan-controller';
 import type { ScanEffects } from './scan-controller';
 import { CentredOverlayWidget, ScanFrameWidget } from './ScanFrameWidget';
@@ -199,7 +199,7 @@ export function BrandScanWidget<S>({ flow, bottom = 'actions', ...props }: Brand
       prompt={strings[flow.prompt(controller.state)]}
       bottom={
         bottom === 'cancel' ? (
-          <Box sx={{ width: '100%', maxWidth: 640 }}>
+          <Box sx={{ width: '100%', maxWidth: 640, '& .MuiButton-root': SCAN_BUTTON_LOOK }}>
             <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={cancel} />
           </Box>
         ) : (

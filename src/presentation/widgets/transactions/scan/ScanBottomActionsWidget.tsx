@@ -16,6 +16,24 @@ export interface ScanBottomActionsWidgetProps {
   readonly enabled?: boolean;
 }
 
+/**
+ * The buttons over the camera's picture, which may be dark or light: Cancel is outlined light on a dark
+ * ground, and the filled button gets a light edge, so that a dark brand colour shows over a dark picture.
+ */
+export const SCAN_BUTTON_LOOK = {
+  '&.MuiButton-outlined': {
+    color: '#fff',
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+    bgcolor: 'rgba(0, 0, 0, 0.45)',
+    '&:hover': { borderColor: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)' },
+  },
+  '&.MuiButton-contained': { boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.6)' },
+  '&.MuiButton-contained.Mui-disabled': {
+    bgcolor: 'rgba(60, 60, 60, 0.85)',
+    color: 'rgba(255, 255, 255, 0.6)',
+  },
+} as const;
+
 /** "Cancel": the form is cleared and home is shown. */
 export function useCancelToHome(): () => void {
   const container = useContainer();
@@ -33,13 +51,7 @@ export function ScanBottomActionsWidget({ action, label, enabled = true }: ScanB
         maxWidth: 640,
         display: 'flex',
         gap: '8px',
-        // Cancel is outlined; over the camera's picture it is drawn light on a dark ground to stay legible.
-        '& .MuiButton-outlined': {
-          color: '#fff',
-          borderColor: 'rgba(255, 255, 255, 0.85)',
-          bgcolor: 'rgba(0, 0, 0, 0.45)',
-          '&:hover': { borderColor: '#fff', bgcolor: 'rgba(0, 0, 0, 0.6)' },
-        },
+        '& .MuiButton-root': SCAN_BUTTON_LOOK,
       }}
     >
       <ButtonWidget

@@ -41,7 +41,13 @@ export function ScanFrameWidget({ camera, overlay, prompt, bottom, children, tes
           <Typography
             component="h1"
             aria-live="polite"
-            sx={{ color: '#fff', textAlign: 'center', fontSize: 16 }}
+            // The band is light over a light picture (a white card): the shadow keeps the text legible.
+            sx={{
+              color: '#fff',
+              textAlign: 'center',
+              fontSize: 16,
+              textShadow: '0 1px 3px rgba(0, 0, 0, 0.85)',
+            }}
           >
             {prompt}
           </Typography>
