@@ -1,7 +1,6 @@
 // Shared steps of the transaction flows of every brand build: a seller paired with a POS of the build and
 // left on the start screen, page models of the start and confirm screens, and fresh warranty records on
 // the local back-end so that each flow sells a product nobody sold before.
-import AxeBuilder from '@axe-core/playwright';
 import { expect } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
@@ -316,13 +315,7 @@ export async function postedFor(backend: Backend, identifier: string): Promise<P
   return all.filter((t) => t.serial === identifier || t.card_number === identifier);
 }
 
-/** The serious and critical accessibility violations of the page, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+export { seriousViolations } from './axe';
 
 /** Every button, list and text field shown in `root` is at least 48 pixels high (and buttons as wide). */
 export async function expectTouchTargets(root: Locator): Promise<void> {

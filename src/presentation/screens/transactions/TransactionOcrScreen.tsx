@@ -14,7 +14,7 @@ import { useStrings } from '@/presentation/app/use-strings';
 import type { CameraController } from '@/platform/camera/types';
 import { textRecognizerFactory } from '@/platform/ocr';
 import type { TextRecognizer } from '@/platform/ocr/types';
-import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { cardOverlaySize, frameRectUnder } from '@/presentation/widgets/scan/card-overlay';
 import { cameraProblemOf } from '@/presentation/widgets/scan/camera-errors';
 import { showPermissonDialog } from '@/presentation/widgets/scan/CameraErrorDialog';
@@ -196,19 +196,7 @@ export function TransactionOcrScreen() {
   } else if (controller) {
     preview = <CameraWidget controller={controller} />;
   } else {
-    preview = (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LoadingWidget />
-      </Box>
-    );
+    preview = <CentredLoadingWidget />;
   }
 
   return (

@@ -15,7 +15,7 @@ import { CameraException } from '@/platform/camera/types';
 import type { CameraController } from '@/platform/camera/types';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
-import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
 import {
   SCAN_BUTTON_LOOK,
@@ -149,19 +149,7 @@ export function TransactionPictureScreen({ onPictureFinished }: TransactionPictu
   } else if (controller) {
     preview = <CameraWidget controller={controller} />;
   } else {
-    preview = (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <LoadingWidget />
-      </Box>
-    );
+    preview = <CentredLoadingWidget />;
   }
 
   return (

@@ -56,3 +56,20 @@ export function LoadingWidget({ size = 48 }: { size?: number }) {
     </Box>
   );
 }
+
+/** The loading indicator in the middle of its positioned parent (a camera that is opening, a picture read). */
+export function CentredLoadingWidget() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <LoadingWidget />
+    </Box>
+  );
+}

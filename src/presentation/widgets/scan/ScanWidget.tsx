@@ -21,7 +21,7 @@ import { PictureUnreadableError } from '@/platform/barcode/types';
 import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type { CameraController } from '@/platform/camera/types';
 import { useStrings } from '@/presentation/app/use-strings';
-import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 import { cameraProblemOf, changeFocusPoint } from './camera-errors';
@@ -148,19 +148,7 @@ export function ScanWidget({
           data-testid="scan-picture-input"
         />
       )}
-      {readingPicture && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LoadingWidget />
-        </Box>
-      )}
+      {readingPicture && <CentredLoadingWidget />}
     </>
   );
 
@@ -175,17 +163,7 @@ export function ScanWidget({
   if (!controller) {
     return (
       <>
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <LoadingWidget />
-        </Box>
+        <CentredLoadingWidget />
         {extras}
       </>
     );

@@ -1,48 +1,17 @@
-import { Box } from '@mui/material';
-
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
-import { useContainer } from '@/core/container';
-import { useStrings } from '@/presentation/app/use-strings';
+import { SERIAL_PATTERNS } from '@/core/extensions/product';
 
-import { minimumSearchLength } from './confirm-fields';
 import type { ConfirmFieldsProps } from './confirm-fields';
-import { IdentifierFieldWidget } from './IdentifierFieldWidget';
-import { ReferenceAutocompleteWidget } from './ReferenceAutocompleteWidget';
+import { SerialLookupConfirmFields } from './SerialLookupConfirmFields';
 
-const VAS_SERIAL = /^\d{8}$/;
-
-/** vas: reference and serial; a serial of eight digits is looked up with the reference it belongs to. */
+/** vas: a serial of eight digits is looked up with the reference it belongs to. */
 export function VasConfirmFields(fields: ConfirmFieldsProps) {
-  const strings = useStrings();
-  const container = useContainer();
-  const { form, lookUp, validateForm } = fields;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <ReferenceAutocompleteWidget
-        onHandle={fields.referenceInput}
-        form={form}
-        validate={fields.rules.reference}
-        minSearchLength={minimumSearchLength(Brand.vas)}
-        enabled={fields.editable}
-        onChanged={() => {
-          const serial = form.getValues('serial');
-          if (serial !== '') void lookUp(serial, '002', form.getValues('reference'));
-          else validateForm();
-        }}
-      />
-      <IdentifierFieldWidget
-        fields={fields}
-        name="serial"
-        title={strings.globalSerial}
-        onChanged={(text) => {
-          const holder = container.read(transactionFormManager.notifier);
-          holder.updateSerial(text);
-          const reference = holder.state.reference ?? '';
-          if (VAS_SERIAL.test(text) && reference !== '') void lookUp(text, '002', reference);
-          else validateForm();
-        }}
-      />
-    </Box>
+    <SerialLookupConfirmFields
+      fields={fields}
+      brand={Brand.vas}
+      brandCode="002"
+      serialPattern={SERIAL_PATTERNS.vas}
+    />
   );
 }
