@@ -8,6 +8,7 @@ import type { LocationSource } from './location/types';
 import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
+import type { FileSharer } from './share/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import { webBackKey } from './back-key/web';
 import { webConnectivity } from './connectivity/web';
@@ -17,6 +18,7 @@ import { webLocation } from './location/web';
 import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
+import { webFileSharer } from './share/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
 
@@ -29,6 +31,7 @@ export interface Platform {
   locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
+  share: FileSharer;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
 }
@@ -48,6 +51,7 @@ const factories: Factories = {
   locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
+  share: () => webFileSharer,
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
 };
