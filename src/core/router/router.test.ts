@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { WarrantyInfoDTO, WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType } from '@/data/models/onboard-page-model';
 
 import { AppNavigator } from './navigator';
@@ -13,6 +14,8 @@ describe('route table', () => {
     expect(Router.routeNames).toEqual([
       '/',
       'CheckScreen',
+      'CheckResultScreen',
+      'BdkCheckScanWidget',
       'HistoryScreen',
       'SettingsScreen',
       'TransactionStartScreen',
@@ -30,7 +33,9 @@ describe('route table', () => {
           ? { onPictureFinished: () => {} }
           : name === 'CarouselPage'
             ? { pages: [page], type: CarouselType.onboard }
-            : undefined;
+            : name === 'CheckResultScreen'
+              ? { answer: new WarrantyResponseDTO(new WarrantyInfoDTO()) }
+              : undefined;
       expect(router.onGenerateRoute({ name, arguments: args }).kind).toBe('page');
     }
   });
@@ -51,6 +56,8 @@ describe('route table', () => {
   );
 
   it.each([
+    ['CheckResultScreen', { answer: new WarrantyResponseDTO(new WarrantyInfoDTO('R', 'S')) }, true],
+    ['CheckResultScreen', { answer: { genericInfo: {} } }, false],
     ['CarouselPage', { pages: [page], type: CarouselType.tutorial }, true],
     ['CarouselPage', { pages: [page], type: CarouselType.onboard, onFinished: () => {} }, true],
     ['CarouselPage', { type: CarouselType.onboard }, false],

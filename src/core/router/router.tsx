@@ -3,6 +3,7 @@
 import { lazy, Suspense } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
+import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import { CheckScreen } from '@/presentation/screens/CheckScreen';
 import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
@@ -37,6 +38,12 @@ const LanguageSelectionScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
+const CheckResultScreen = lazy(() =>
+  import('@/presentation/screens/CheckResultScreen').then((m) => ({ default: m.CheckResultScreen })),
+);
+const BdkCheckScanWidget = lazy(() =>
+  import('@/presentation/widgets/check/BdkCheckScanWidget').then((m) => ({ default: m.BdkCheckScanWidget })),
+);
 const TransactionPictureScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
     default: m.TransactionPictureScreen,
@@ -51,6 +58,7 @@ type Check = (value: unknown) => boolean;
 
 const isFunction: Check = (value) => typeof value === 'function';
 const isPageList: Check = (value) => Array.isArray(value) && value.every(isOnboardPageModel);
+const isWarrantyAnswer: Check = (value) => value instanceof WarrantyResponseDTO;
 const isCarouselType: Check = (value) =>
   typeof value === 'number' && CarouselType[value as CarouselType] !== undefined;
 
@@ -76,6 +84,11 @@ function lazyScreen(Component: ComponentType<never>, props: (args: RouteArgument
 const routes: Readonly<Record<string, RouteDefinition>> = {
   '/': { build: screen(Shell) },
   CheckScreen: { build: screen(CheckScreen) },
+  CheckResultScreen: {
+    required: { answer: isWarrantyAnswer },
+    build: lazyScreen(CheckResultScreen, (args) => ({ answer: args.answer })),
+  },
+  BdkCheckScanWidget: { build: lazyScreen(BdkCheckScanWidget, () => ({})) },
   HistoryScreen: { build: screen(HistoryScreen) },
   SettingsScreen: { build: lazyScreen(SettingsScreen, () => ({})) },
   TransactionStartScreen: { build: screen(TransactionStartScreen) },
