@@ -5,8 +5,6 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
-import { CheckScreen } from '@/presentation/screens/CheckScreen';
-import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
 import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
@@ -37,6 +35,12 @@ const LanguageSelectionScreen = lazy(() =>
 );
 const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+const CheckScreen = lazy(() =>
+  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
+);
+const HistoryScreen = lazy(() =>
+  import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
 );
 const CheckResultScreen = lazy(() =>
   import('@/presentation/screens/CheckResultScreen').then((m) => ({ default: m.CheckResultScreen })),
@@ -83,13 +87,13 @@ function lazyScreen(Component: ComponentType<never>, props: (args: RouteArgument
 
 const routes: Readonly<Record<string, RouteDefinition>> = {
   '/': { build: screen(Shell) },
-  CheckScreen: { build: screen(CheckScreen) },
+  CheckScreen: { build: lazyScreen(CheckScreen, () => ({})) },
   CheckResultScreen: {
     required: { answer: isWarrantyAnswer },
     build: lazyScreen(CheckResultScreen, (args) => ({ answer: args.answer })),
   },
   BdkCheckScanWidget: { build: lazyScreen(BdkCheckScanWidget, () => ({})) },
-  HistoryScreen: { build: screen(HistoryScreen) },
+  HistoryScreen: { build: lazyScreen(HistoryScreen, () => ({})) },
   SettingsScreen: { build: lazyScreen(SettingsScreen, () => ({})) },
   TransactionStartScreen: { build: screen(TransactionStartScreen) },
   TransactionConfirmScreen: { build: screen(TransactionConfirmScreen) },

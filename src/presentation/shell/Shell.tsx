@@ -37,8 +37,6 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { stringProvider } from '@/l10n/string-provider';
 import { useStrings } from '@/l10n/use-strings';
 import { openExternal } from '@/platform/browser/web';
-import { CheckScreen } from '@/presentation/screens/CheckScreen';
-import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
@@ -130,11 +128,26 @@ const LoginScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
+// The history (its virtual list, the export) and the check (its form) are not the first page either.
+const HistoryScreen = lazy(() =>
+  import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
+);
+const CheckScreen = lazy(() =>
+  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
+);
 
 const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
   [ShellPage.transactionStart]: () => <TransactionStartScreen />,
-  [ShellPage.history]: () => <HistoryScreen />,
-  [ShellPage.check]: () => <CheckScreen />,
+  [ShellPage.history]: () => (
+    <Suspense fallback={null}>
+      <HistoryScreen />
+    </Suspense>
+  ),
+  [ShellPage.check]: () => (
+    <Suspense fallback={null}>
+      <CheckScreen />
+    </Suspense>
+  ),
   [ShellPage.settings]: () => (
     <Suspense fallback={null}>
       <SettingsScreen />
