@@ -124,6 +124,7 @@ describe('CheckScreen (bdk)', () => {
     // Before the second has passed, the old serial is tried by itself; the back-end knows it only by RFID.
     await act(async () => fireEvent.click(checkButton()));
     await waitFor(() => expect(rfidField()).not.toBeNull());
+    await waitFor(() => expect(rfidField()).toHaveFocus());
     expect(rfidField()).toHaveValue('');
     expect(screen.queryByText('The RFID is not valid.')).toBeNull();
     expect(failures()).toHaveLength(1);
@@ -141,6 +142,9 @@ describe('CheckScreen (bdk)', () => {
     await act(async () => fireEvent.click(checkButton()));
     await waitFor(() => expect(screen.getByText('The serial number is not valid.')).toBeInTheDocument());
     expect(checkButton()).toBeDisabled();
+    // Checked within a second of typing: the field's own update must not wipe the error afterwards.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(screen.getByText('The serial number is not valid.')).toBeInTheDocument();
     expect(failures()).toHaveLength(1);
     // A server failure is reported as well; an empty answer is no fault.
     expect(harness!.reports.some((r) => r.reason.includes('500'))).toBe(failure !== undefined);

@@ -91,6 +91,9 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
 
     latest.current = { ...state, loading: true };
     onLoadingChange(true);
+    // The check settles what the field update would (old serial or not); run later, the update would
+    // wipe the error text of a failed check.
+    debouncer.cancel();
     try {
       unfocusAll();
       const answer = await fetchWarrantyCheck(container, state.isOldSerial ? rfidNow : serialNow);
@@ -106,6 +109,7 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
       logCheckFailure(serialNow, rfidNow, old);
       const used = old ? getValues('rfid') : getValues('serial');
       if (mounted.current && used !== '') setShowError(true);
+      else if (mounted.current && old) setFocusRequest((n) => n + 1);
     } finally {
       onLoadingChange(false);
     }
