@@ -15,6 +15,7 @@ import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
+import type { FileSharer } from './share/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
@@ -31,6 +32,7 @@ import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
 import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
+import { webFileSharer } from './share/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
 
@@ -50,6 +52,7 @@ export interface Platform {
   locale: LocaleSource;
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
+  share: FileSharer;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
@@ -76,6 +79,7 @@ const factories: Factories = {
   locale: () => webLocale,
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
+  share: () => webFileSharer,
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,
