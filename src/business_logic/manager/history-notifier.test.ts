@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { SyncException } from '@/core/utils/exceptions';
+import { SyncException } from '@/data/models/exceptions';
 import { SyncError } from '@/data/models/transaction/enums';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
 import { HttpError } from '@/data/service/http/http-error';

@@ -2,7 +2,7 @@
 // itself (`sendAll`, `validateTransactionReference`) is declared here and not built yet.
 import { Brand, Configuration } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
-import { SyncException } from '@/core/utils/exceptions';
+import { SyncException } from '@/data/models/exceptions';
 import { Logger } from '@/core/utils/logger';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import type { ScreenContext } from '@/data/manager/shop-manager';
@@ -76,7 +76,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       transactionReference: text(transaction.reference),
       transactionCardNumber: text(transaction.cardNumber),
     };
-    void Logger.error('Warranty info mismatch', new Error('Warranty info mismatch').stack, details);
+    void Logger.error('Warranty info mismatch', details);
     const kind = cardMismatch
       ? SyncError.cardNumberNotValid
       : referenceMismatch
@@ -140,7 +140,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       void Logger.event('History exported');
     } catch (error) {
       this.state = { status: 'failed', error, stackTrace: stackOf(error) };
-      void Logger.error(error, stackOf(error), { operation: 'export history' });
+      void Logger.error(error, { operation: 'export history' });
     }
   }
 }

@@ -21,7 +21,7 @@ export async function fetchWarrantyCheck(
     return await container.read(talvexRepository).getWarrantyInfo(key, brandNumber());
   } catch (error) {
     if (isHttpError(error) && error.statusCode !== 400) {
-      void Logger.error(error, error.stack, { operation: 'warranty check' });
+      void Logger.error(error, { operation: 'warranty check' });
     }
     return undefined;
   }
@@ -36,7 +36,7 @@ export function isCheckOf(
 }
 
 export function logCheckFailure(serial: string, rfid: string, isOldSerial: boolean): void {
-  void Logger.error(CHECK_FAILED_MESSAGE, new Error(CHECK_FAILED_MESSAGE).stack, {
+  void Logger.error(CHECK_FAILED_MESSAGE, {
     serialNumber: serial,
     rfid,
     isOldSerial: isOldSerial ? 'true' : 'false',

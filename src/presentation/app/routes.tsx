@@ -13,6 +13,7 @@ import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto'
 import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
+import type { Barcode } from '@/platform/barcode/types';
 import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
@@ -22,7 +23,8 @@ export interface AppRoutes {
   readonly '/': RouteType;
   readonly CheckScreen: RouteType;
   readonly CheckResultScreen: RouteType<{ readonly answer: WarrantyResponseDTO }>;
-  readonly BdkCheckScanWidget: RouteType;
+  /** Popped with the code scanned. */
+  readonly BdkCheckScanWidget: RouteType<undefined, Barcode>;
   readonly HistoryScreen: RouteType;
   readonly SettingsScreen: RouteType;
   readonly TransactionStartScreen: RouteType;

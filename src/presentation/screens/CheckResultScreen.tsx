@@ -12,7 +12,7 @@ import { isOldBDKSerial } from '@/core/extensions/product';
 import { useNavigator } from '@/core/router/NavigatorView';
 import type { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { pictureProvider } from '@/data/manager/picture-manager';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { WatchPlaceHolderWidget } from '@/presentation/widgets/common/WatchPlaceHolderWidget';

@@ -95,7 +95,7 @@ describe('CheckScreen (bdk)', () => {
     await typeInto(serialField(), '4br000000');
     await act(async () => fireEvent.click(checkButton()));
     await waitFor(() => expect(navigator.top?.route.settings.name).toBe('CheckResultScreen'));
-    const answer = navigator.top?.route.settings.arguments?.answer as WarrantyResponseDTO;
+    const answer = (navigator.top?.route.settings.arguments as { answer: WarrantyResponseDTO }).answer;
     expect(answer.genericInfo).toMatchObject({ id: '4BR000000', reference: 'B40010012', isActive: true });
     expect(asked).toEqual(['004/4BR000000']);
     navigator.pop();

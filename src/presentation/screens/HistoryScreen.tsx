@@ -18,7 +18,7 @@ import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import type { ShareOrigin } from '@/platform/share/types';
 import { useA11yLabels } from '@/presentation/widgets/common/a11y-labels';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';

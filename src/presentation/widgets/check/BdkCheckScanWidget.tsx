@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
@@ -46,7 +46,7 @@ export function BdkCheckScanWidget() {
     try {
       navigator.remove(entry, result.current);
     } catch (error) {
-      void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+      void Logger.error(error, {
         error: 'Could not close the check scanner',
       });
     }

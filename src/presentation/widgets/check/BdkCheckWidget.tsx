@@ -10,10 +10,9 @@ import { isOldBDKSerial } from '@/core/extensions/product';
 import { useNavigator } from '@/core/router/NavigatorView';
 import { Debouncer } from '@/core/utils/debouncer';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
-import { useStrings } from '@/l10n/use-strings';
-import type { Barcode } from '@/platform/barcode/types';
+import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
-import { unfocusAll } from '@/presentation/widgets/common/form-state';
+import { unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
 
 import { CheckField } from './CheckField';
 import { checkInputText, isCheckSerial, validateRfid, validateSerial } from './check-rules';
@@ -117,7 +116,7 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
 
   const scanSerial = async () => {
     unfocusAll();
-    const barcode = await navigator.pushNamed<Barcode>(CHECK_SCAN_ROUTE);
+    const barcode = await navigator.pushNamed(CHECK_SCAN_ROUTE);
     const scanned = checkInputText(barcode?.rawValue ?? '');
     setValue('serial', scanned, { shouldDirty: true });
     changed();

@@ -20,7 +20,7 @@ import { transactionManager } from '@/data/manager/transaction-manager';
 import { SyncError, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useStrings } from '@/l10n/use-strings';
+import { useStrings } from '@/presentation/app/use-strings';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { StrapPlaceHolderWidget } from '@/presentation/widgets/common/StrapPlaceHolderWidget';
 import { textWidgetIfNotNull } from '@/presentation/widgets/common/text-widget-if-not-null';
@@ -99,7 +99,7 @@ async function deleteTransaction(
     await container.read(transactionManager).deleteTransaction(transaction);
     close();
   } catch (error) {
-    void Logger.error(error, error instanceof Error ? error.stack : undefined, {
+    void Logger.error(error, {
       operation: 'delete transaction',
     });
     close();
