@@ -1,12 +1,17 @@
-// The history's state holder: the warranty checks that precede a re-send, and the export. The re-send
-// itself (`sendAll`, `validateTransactionReference`) is declared here and not built yet.
+// The history's state holder: the re-send of every pending transaction with the reference and warranty
+// checks before it, and the export. The post and the meaning of the server's answers are those of the
+// confirm screen's send.
 import { Brand, Configuration } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import { SyncException } from '@/data/models/exceptions';
+import { isAccessory } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
+import { isUnanswered } from '@/data/manager/server-reachability';
+import { isScreenShown } from '@/data/manager/shop-manager';
 import type { ScreenContext } from '@/data/manager/shop-manager';
-import { SyncError } from '@/data/models/transaction/enums';
+import { transactionManager } from '@/data/manager/transaction-manager';
+import { SyncError, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { getLogMap } from '@/data/models/transaction/log-map';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { talvexRepository } from '@/data/repository/talvex-repository';
@@ -15,6 +20,8 @@ import { historyExporterService } from '@/data/service/history-exporter-service'
 import type { ShareOrigin } from '@/platform/share/types';
 import { EMPTY_SHARE_ORIGIN } from '@/platform/share/types';
 
+import { postTransaction, SendStatus } from './transaction-process-notifier';
+
 export type HistoryState =
   | { readonly status: 'idle' }
   | { readonly status: 'working' }
@@ -22,7 +29,22 @@ export type HistoryState =
 
 const IDLE: HistoryState = { status: 'idle' };
 
-export const RESEND_NOT_BUILT = 'Sending again from the history is not built yet';
+/**
+ * The seller's answer to a conflict: leave the transaction as it is, register the opposite type, or —
+ * for a transaction whose earlier answer was lost — take it as already registered.
+ */
+export type ConflictChoice = 'decline' | 'reverse' | 'markSent';
+
+/** Asks the seller about a transaction the server refused with 409 (the conflict dialog). */
+export type ConflictResolver = (
+  transaction: TransactionData,
+  context: ScreenContext,
+) => Promise<ConflictChoice>;
+
+/** The type a conflict offers instead. */
+export function oppositeType(type: TransactionType): TransactionType {
+  return type === TransactionType.sales ? TransactionType.returns : TransactionType.sales;
+}
 
 /** Builds whose transactions are checked against the warranty record before they are sent again. */
 const CHECKED_BRANDS: readonly Brand[] = [Brand.pel, Brand.bdk, Brand.vas, Brand.wex];
@@ -35,14 +57,138 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     super(IDLE);
   }
 
-  /** Sends every pending transaction again, one after the other. Not built yet: it refuses. */
-  sendAll(_context: ScreenContext): Promise<void> {
-    return Promise.reject(new Error(RESEND_NOT_BUILT));
+  private running: Promise<void> | undefined;
+
+  /**
+   * Sends every stored transaction that is not sent yet, one after the other in id order, and stores
+   * each outcome as it arrives: sent, or error with what went wrong. A second call while one runs joins it.
+   */
+  sendAll(context: ScreenContext, resolveConflict: ConflictResolver): Promise<void> {
+    if (!this.running) {
+      this.running = this.sendEach(context, resolveConflict).finally(() => {
+        this.running = undefined;
+        this.state = IDLE;
+      });
+    }
+    return this.running;
   }
 
-  /** Confirms the reference with the catalogue before a re-send. Not built yet: it refuses. */
-  validateTransactionReference(_transaction: TransactionData): Promise<TransactionData> {
-    return Promise.reject(new Error(RESEND_NOT_BUILT));
+  private async sendEach(context: ScreenContext, resolveConflict: ConflictResolver): Promise<void> {
+    this.state = { status: 'working' };
+    const manager = this.ref.read(transactionManager);
+    const waiting = manager.allTransactions().filter((t) => t.status !== TransactionStatus.sent);
+    let acceptedFirstTime = false;
+    for (const listed of waiting) {
+      // The list carries no pictures; the post and the stored record must keep the card's.
+      const cardPicture = await manager.getCardPicture(listed).catch((error: unknown) => {
+        // sent without it rather than not at all; the stored picture stays as it is
+        void Logger.error(error, { operation: 'card picture before a re-send' });
+        return undefined;
+      });
+      let t = cardPicture ? listed.copyWith({ cardPicture }) : listed;
+      try {
+        t = await this.checked(t);
+        const outcome = await this.post(t, context, resolveConflict);
+        if (outcome === 'declined') continue;
+        if (outcome === 'acceptedFirstTime') acceptedFirstTime = true;
+        if (outcome === 'reversed') t = t.copyWith({ transactionType: oppositeType(t.transactionType) });
+        await manager.saveTransaction(
+          t.copyWith({ status: TransactionStatus.sent, syncError: SyncError.unknown, isAnswerLost: false }),
+        );
+      } catch (error) {
+        await this.recordFailure(t, error);
+      }
+    }
+    void Logger.event(
+      acceptedFirstTime ? 'Pending transactions sent' : 'Pending transactions sent unsuccessful',
+    );
+  }
+
+  /** Steps 1 and 2: the reference, then the warranty record; a failure that is no verdict is marked. */
+  private async checked(t: TransactionData): Promise<TransactionData> {
+    try {
+      return await this.checkWarrantyInfo(await this.validateTransactionReference(t));
+    } catch (error) {
+      if (error instanceof SyncException) throw error;
+      throw new StepFailed('check', { cause: error });
+    }
+  }
+
+  /** Posts one transaction, and on a conflict asks the seller; fails as the post failed otherwise. */
+  private async post(
+    t: TransactionData,
+    context: ScreenContext,
+    resolveConflict: ConflictResolver,
+  ): Promise<'acceptedFirstTime' | 'reversed' | 'markedSent' | 'declined'> {
+    try {
+      await postTransaction(this.ref, t);
+      return 'acceptedFirstTime';
+    } catch (error) {
+      if (!isHttpError(error, SendStatus.conflict) || !isScreenShown(context)) throw error;
+      const choice = await resolveConflict(t, context);
+      if (choice === 'decline') return 'declined';
+      if (choice === 'markSent') {
+        if (!t.isAnswerLost)
+          throw new Error('Only a transaction whose answer was lost can be marked as sent', { cause: error });
+        return 'markedSent';
+      }
+      const reversed = t.copyWith({ transactionType: oppositeType(t.transactionType) });
+      await this.ref.read(transactionManager).saveTransaction(reversed);
+      try {
+        await postTransaction(this.ref, reversed);
+      } catch (second) {
+        throw new StepFailed('reversedPost', { cause: second });
+      }
+      return 'reversed';
+    }
+  }
+
+  /**
+   * Logs a failed re-send and stores the transaction in error with what the failure means. A check that
+   * could not be made (no answer, a server error) is no verdict on the transaction: it stays as it was.
+   */
+  private async recordFailure(t: TransactionData, error: unknown): Promise<void> {
+    const step = error instanceof StepFailed ? error.step : 'post';
+    const cause = error instanceof StepFailed ? error.cause : error;
+    const record =
+      step === 'reversedPost' ? t.copyWith({ transactionType: oppositeType(t.transactionType) }) : t;
+    void Logger.error(cause, { ...textMap(getLogMap(record)), operation: 'sendAll' });
+    const syncError =
+      cause instanceof SyncException
+        ? cause.error
+        : isHttpError(cause, SendStatus.wrongBrand)
+          ? SyncError.shopNotPaired
+          : SyncError.unknown;
+    try {
+      await this.ref.read(transactionManager).saveTransaction(
+        record.copyWith({
+          status: step === 'check' ? record.status : TransactionStatus.error,
+          syncError,
+          // A post that got no answer may have reached the server: the next re-send must know.
+          isAnswerLost: record.isAnswerLost || (step !== 'check' && isUnanswered(cause)),
+        }),
+      );
+    } catch (storeError) {
+      // the transaction stays stored as it was; the next re-send tries it again
+      void Logger.error(storeError, { operation: 'store a failed re-send' });
+    }
+  }
+
+  /**
+   * The transaction with its reference as the catalogue spells it, marked validated, and whether it is an
+   * accessory; already validated ones unchanged. No product of that reference: `referenceNotFound`. A
+   * failed search is passed on: it says nothing about the reference.
+   */
+  async validateTransactionReference(transaction: TransactionData): Promise<TransactionData> {
+    if (transaction.isReferenceValidated) return transaction;
+    const products = await this.ref.read(talvexRepository).searchProduct(transaction.reference ?? '');
+    const product = products[0];
+    if (!product) throw new SyncException(SyncError.referenceNotFound, getLogMap(transaction));
+    return transaction.copyWith({
+      reference: product.reference,
+      isReferenceValidated: true,
+      isAccessory: isAccessory(product),
+    });
   }
 
   /**
@@ -144,6 +290,19 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     }
   }
 }
+
+/** A failure of the checks that is no verdict, or of the post of the reversed type (stored already). */
+class StepFailed extends Error {
+  constructor(
+    readonly step: 'check' | 'reversedPost',
+    options: { readonly cause: unknown },
+  ) {
+    super(`The re-send failed at its ${step}`, options);
+  }
+}
+
+const textMap = (map: Readonly<Record<string, unknown>>): Record<string, string> =>
+  Object.fromEntries(Object.entries(map).map(([key, value]) => [key, String(value ?? '')]));
 
 export const historyProvider = notifierProvider<HistoryNotifier, HistoryState>(
   'historyProvider',

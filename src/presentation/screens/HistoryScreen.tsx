@@ -8,11 +8,11 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { historyProvider, RESEND_NOT_BUILT } from '@/business_logic/manager/history-notifier';
+import { historyProvider } from '@/business_logic/manager/history-notifier';
 import type { HistoryState } from '@/business_logic/manager/history-notifier';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { deviceLanguage } from '@/core/extensions/dates';
-import { useNavigator } from '@/core/router/NavigatorView';
+import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
@@ -25,6 +25,7 @@ import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/B
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { NewToggleWidget } from '@/presentation/widgets/common/NewToggleWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+import { showConflictDialog } from '@/presentation/widgets/history/ConflictDialog';
 import { HistoryCardWidget } from '@/presentation/widgets/history/HistoryCardWidget';
 import {
   historyList,
@@ -33,7 +34,7 @@ import {
   searchHistory,
 } from '@/presentation/widgets/history/history-list';
 import type { HistoryRow } from '@/presentation/widgets/history/history-list';
-import { shellLoading } from '@/presentation/shell/shell-loading';
+import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
 
 const CARD_GAP = 12;
 const ESTIMATED_CARD = 72 + CARD_GAP;
@@ -194,6 +195,7 @@ export function HistoryScreen() {
   const strings = useStrings();
   const container = useContainer();
   const navigator = useNavigator();
+  const { entry } = useRoute();
   const theme = useTheme();
   const stored = useWatch(transactionsStreamProvider);
   const online = useWatch(connectivityStatus);
@@ -230,13 +232,16 @@ export function HistoryScreen() {
     }
   };
 
-  const sendAll = () =>
-    void showUnifiedDialog(navigator, {
-      type: DialogType.info,
-      title: strings.historySendAll,
-      description: `${RESEND_NOT_BUILT}.`,
-      actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-    });
+  const sendAll = async () => {
+    setShellLoading(container, true);
+    try {
+      await container
+        .read(historyProvider.notifier)
+        .sendAll({ navigator, entry }, (transaction) => showConflictDialog(navigator, strings, transaction));
+    } finally {
+      setShellLoading(container, false);
+    }
+  };
 
   const primary = theme.palette.primary.main;
   return (
@@ -281,7 +286,7 @@ export function HistoryScreen() {
                     fullWidth
                     fixedHeight
                     enabled={online && pendingCount > 0 && !isExporting}
-                    onPress={sendAll}
+                    onPress={() => void sendAll()}
                   />
                 </Box>
               )}
