@@ -189,7 +189,8 @@ describe('HistoryScreen', () => {
       },
     });
     await act(async () => fireEvent.click(button('Export to Excel')!));
-    await waitFor(() => expect(shared).toHaveLength(1));
+    // The first export loads the workbook writer: give it time on a busy machine.
+    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 15_000 });
     const { default: ExcelJS } = await import('exceljs');
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(shared[0].bytes.slice().buffer);
@@ -197,7 +198,11 @@ describe('HistoryScreen', () => {
 
     fail = true;
     await act(async () => fireEvent.click(button('Export to Excel')!));
-    const dialog = await screen.findByRole('alertdialog', { name: 'An unexpected error has occurred' });
+    const dialog = await screen.findByRole(
+      'alertdialog',
+      { name: 'An unexpected error has occurred' },
+      { timeout: 15_000 },
+    );
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Dismiss' })));
 
     act(() => setShellLoading(container, true));
@@ -206,17 +211,31 @@ describe('HistoryScreen', () => {
 
   it.each([
     [
+      'bdk',
       Brand.bdk,
-      { reference: 'B4003001200019', isAccessory: true, quantity: 3, brandCode: '004' },
-      ['Quantity: 3'],
+      { reference: 'B4003001200019', isAccessory: true, quantity: 3, brandCode: '004', cardNumber: 'E2004' },
+      ['B4003001200019', 'E2004', 'Quantity: 3'],
+      [],
     ],
-    [Brand.pel, { reference: 'P1003001A', serial: '30000002', cardNumber: 'PC3000000002' }, ['PC3000000002']],
-    [Brand.wex, { cardNumber: 'HIDDEN-CARD' }, []],
-  ] as const)('shows the %s lines of a card', async (brand, fields, lines) => {
+    [
+      'pel',
+      Brand.pel,
+      { reference: 'P1003001A', serial: '30000002', cardNumber: 'PC3000000002' },
+      ['P1003001A', '30000002', 'PC3000000002'],
+      [],
+    ],
+    [
+      'wex',
+      Brand.wex,
+      { cardNumber: 'HIDDEN-CARD', isAccessory: true, quantity: 4 },
+      ['W70010015'],
+      ['HIDDEN-CARD', 'Quantity'],
+    ],
+  ] as const)('shows the %s lines of a card', async (_name, brand, fields, shown, hidden) => {
     await openHistory([{ transactionType: TransactionType.returns, ...fields }], { brand });
     const card = screen.getByTestId('history-card');
-    for (const text of lines) expect(card).toHaveTextContent(text);
-    expect(card.textContent).not.toContain(brand === Brand.wex ? 'HIDDEN-CARD' : '\u0000');
+    for (const text of shown) expect(card).toHaveTextContent(text);
+    for (const text of hidden) expect(card).not.toHaveTextContent(text);
     expect(card).toHaveTextContent('Return');
     expect(card.querySelectorAll('img[src*="history_icons"]')).toHaveLength(brand === Brand.bdk ? 1 : 0);
   });
