@@ -88,6 +88,7 @@ describe('CheckScreen (bdk)', () => {
     expect(checkButton()).toBeEnabled();
     expect(scanButton()).toBeDisabled();
     expect(screen.queryByText('The serial number is not valid.')).toBeNull();
+    expect(harness!.events.map((e) => e.name)).toContain('warranty_check_view_visited');
   });
 
   it('finds a serial typed in small letters and opens its result, emptying the form', async () => {

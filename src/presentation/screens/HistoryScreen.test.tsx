@@ -16,7 +16,7 @@ import type { TransactionFields } from '@/data/models/transaction/transaction-da
 import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import type { SharedFile } from '@/platform/share/types';
-import { setShellLoading } from '@/presentation/shell/shell-loading';
+import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { aShop, aTransaction } from '@/test-support/transaction-factories';
@@ -165,14 +165,18 @@ describe('HistoryScreen', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('offers Send all only online and with something pending, and says it is not built yet', async () => {
-    await openHistory([{}], { online: false });
+  it('offers Send all only online and with something pending, and keeps it pending when the server is out of reach', async () => {
+    const { container, storage } = await openHistory([{}], { online: false });
     expect(screen.getByText('No internet connection detected.')).toBeInTheDocument();
     expect(button('Send all')).toBeDisabled();
     act(() => harness!.setOnline(true));
     expect(screen.queryByText('No internet connection detected.')).toBeNull();
     await act(async () => fireEvent.click(button('Send all')!));
-    expect(screen.getByRole('dialog', { name: 'Send all' })).toHaveTextContent(/not built yet/);
+    await waitFor(() => expect(container.read(shellLoading)).toBe(false));
+    expect(storage.getAll('TransactionData')).toMatchObject([
+      { status: TransactionStatus.pending, syncError: SyncError.unknown },
+    ]);
+    expect(button('Send all')).toBeEnabled();
   });
 
   it('exports every stored transaction, both lists, and shows a failure', async () => {
@@ -189,7 +193,8 @@ describe('HistoryScreen', () => {
       },
     });
     await act(async () => fireEvent.click(button('Export to Excel')!));
-    await waitFor(() => expect(shared).toHaveLength(1));
+    // The first export loads the workbook writer: give it time on a busy machine.
+    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 15_000 });
     const { default: ExcelJS } = await import('exceljs');
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(shared[0].bytes.slice().buffer);
@@ -197,7 +202,11 @@ describe('HistoryScreen', () => {
 
     fail = true;
     await act(async () => fireEvent.click(button('Export to Excel')!));
-    const dialog = await screen.findByRole('alertdialog', { name: 'An unexpected error has occurred' });
+    const dialog = await screen.findByRole(
+      'alertdialog',
+      { name: 'An unexpected error has occurred' },
+      { timeout: 15_000 },
+    );
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Dismiss' })));
 
     act(() => setShellLoading(container, true));
@@ -206,17 +215,31 @@ describe('HistoryScreen', () => {
 
   it.each([
     [
+      'bdk',
       Brand.bdk,
-      { reference: 'B4003001200019', isAccessory: true, quantity: 3, brandCode: '004' },
-      ['Quantity: 3'],
+      { reference: 'B4003001200019', isAccessory: true, quantity: 3, brandCode: '004', cardNumber: 'E2004' },
+      ['B4003001200019', 'E2004', 'Quantity: 3'],
+      [],
     ],
-    [Brand.pel, { reference: 'P1003001A', serial: '30000002', cardNumber: 'PC3000000002' }, ['PC3000000002']],
-    [Brand.wex, { cardNumber: 'HIDDEN-CARD' }, []],
-  ] as const)('shows the %s lines of a card', async (brand, fields, lines) => {
+    [
+      'pel',
+      Brand.pel,
+      { reference: 'P1003001A', serial: '30000002', cardNumber: 'PC3000000002' },
+      ['P1003001A', '30000002', 'PC3000000002'],
+      [],
+    ],
+    [
+      'wex',
+      Brand.wex,
+      { cardNumber: 'HIDDEN-CARD', isAccessory: true, quantity: 4 },
+      ['W70010015'],
+      ['HIDDEN-CARD', 'Quantity'],
+    ],
+  ] as const)('shows the %s lines of a card', async (_name, brand, fields, shown, hidden) => {
     await openHistory([{ transactionType: TransactionType.returns, ...fields }], { brand });
     const card = screen.getByTestId('history-card');
-    for (const text of lines) expect(card).toHaveTextContent(text);
-    expect(card.textContent).not.toContain(brand === Brand.wex ? 'HIDDEN-CARD' : '\u0000');
+    for (const text of shown) expect(card).toHaveTextContent(text);
+    for (const text of hidden) expect(card).not.toHaveTextContent(text);
     expect(card).toHaveTextContent('Return');
     expect(card.querySelectorAll('img[src*="history_icons"]')).toHaveLength(brand === Brand.bdk ? 1 : 0);
   });

@@ -6,7 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { historyProvider } from '@/business_logic/manager/history-notifier';
 import type { HistoryState } from '@/business_logic/manager/history-notifier';
@@ -26,7 +26,13 @@ import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { NewToggleWidget } from '@/presentation/widgets/common/NewToggleWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { showConflictDialog } from '@/presentation/widgets/history/ConflictDialog';
-import { HistoryCardWidget } from '@/presentation/widgets/history/HistoryCardWidget';
+import {
+  HISTORY_DAY_HEIGHT,
+  HistoryCardStyles,
+  HistoryCardWidget,
+  historyCardHeight,
+  showHistoryItemDialog,
+} from '@/presentation/widgets/history/HistoryCardWidget';
 import {
   historyList,
   historyRows,
@@ -37,8 +43,13 @@ import type { HistoryRow } from '@/presentation/widgets/history/history-list';
 import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
 
 const CARD_GAP = 12;
-const ESTIMATED_CARD = 72 + CARD_GAP;
-const ESTIMATED_DAY = 44;
+const SCROLLER_STYLE = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  contain: 'layout paint',
+} as const;
 
 function originOf(element: HTMLElement | null): ShareOrigin | undefined {
   if (!element) return undefined;
@@ -106,14 +117,30 @@ function HistoryListView({
   emptySearch: boolean;
   strings: AppLocalizations;
 }) {
+  const container = useContainer();
+  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement | null>(null);
+  const onTap = useCallback(
+    (transaction: TransactionData) => void showHistoryItemDialog(container, navigator, strings, transaction),
+    [container, navigator, strings],
+  );
+  // Exact: each row's height follows from its content, so nothing is measured while scrolling.
+  const sizes = useMemo(
+    () =>
+      rows.map((row) =>
+        row.kind === 'day' ? HISTORY_DAY_HEIGHT : historyCardHeight(row.transaction, strings) + CARD_GAP,
+      ),
+    [rows, strings],
+  );
+  const estimateSize = useCallback((index: number) => sizes[index], [sizes]);
+  const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
   // The app is not built with the React Compiler, so nothing memoises around the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (rows[index].kind === 'day' ? ESTIMATED_DAY : ESTIMATED_CARD),
-    getItemKey: (index) => rows[index].key,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     // Until the list has been laid out (and in tests without layout) a phone screen's worth is drawn.
     initialRect: { width: 388, height: 640 },
@@ -134,47 +161,40 @@ function HistoryListView({
     );
   }
   return (
-    <Box
-      ref={scroller}
-      data-testid="history-list"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        contain: 'layout paint',
-      }}
-    >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    // Plain elements: this part is drawn again on every scrolled frame.
+    <div ref={scroller} data-testid="history-list" style={SCROLLER_STYLE}>
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
-            <Box
+            <div
               key={item.key}
-              ref={virtualizer.measureElement}
               data-index={item.index}
               role={row.kind === 'card' ? 'listitem' : undefined}
-              sx={{
+              // Inline: a class per scroll offset would fill the style sheet as the list scrolls.
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
                 transform: `translateY(${item.start}px)`,
-                pb: row.kind === 'card' ? `${CARD_GAP}px` : 0,
+                height: item.size,
+                boxSizing: 'border-box',
+                // Each row is laid out on its own: a row coming into view leaves the others alone.
+                contain: 'strict',
+                paddingBottom: row.kind === 'card' ? CARD_GAP : 0,
               }}
             >
               {row.kind === 'day' ? (
-                <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, pt: 1, pb: 1.5 }}>
-                  {row.label}
-                </Typography>
+                <h2 className="history-day">{row.label}</h2>
               ) : (
-                <HistoryCardWidget transaction={row.transaction} />
+                <HistoryCardWidget transaction={row.transaction} strings={strings} onTap={onTap} />
               )}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -258,6 +278,7 @@ export function HistoryScreen() {
           gap: '12px',
         }}
       >
+        <HistoryCardStyles />
         <NewToggleWidget
           labels={[strings.historyPending, strings.historySent]}
           colors={[primary, primary]}

@@ -28,7 +28,16 @@ function historyKey(transaction: TransactionData): HistoryDateTime {
   return key;
 }
 
-/** Long dates are the costly part of the search text; each record's is made once per language. */
+/** Long dates are the costly part: each calendar day's is made once per language. */
+const dayLabels = new Map<string, string>();
+
+function dayLabel(key: HistoryDateTime, language: string | undefined): string {
+  const cacheKey = `${language ?? ''}|${key.date.getFullYear()}-${key.date.getMonth()}-${key.date.getDate()}`;
+  let label = dayLabels.get(cacheKey);
+  if (label === undefined) dayLabels.set(cacheKey, (label = toLongDateBasicString(key.date, language)));
+  return label;
+}
+
 const searchTexts = new WeakMap<TransactionData, { language: string | undefined; text: string }>();
 
 function searchText(transaction: TransactionData, language: string | undefined): string {
@@ -36,7 +45,7 @@ function searchText(transaction: TransactionData, language: string | undefined):
   if (cached && cached.language === language) return cached.text;
   const parts = [
     transaction.cardNumber,
-    toLongDateBasicString(transaction.transactionDate, language),
+    dayLabel(historyKey(transaction), language),
     transaction.reference,
     transaction.serial,
   ];
@@ -71,7 +80,7 @@ export function historyRows(transactions: readonly TransactionData[], language?:
       rows.push({
         kind: 'day',
         key: `day-${key.date.getFullYear()}-${key.date.getMonth()}-${key.date.getDate()}`,
-        label: toLongDateBasicString(key.date, language),
+        label: dayLabel(key, language),
       });
     }
     rows.push({ kind: 'card', key: `t-${transaction.id ?? `new-${index}`}`, transaction });
