@@ -40,10 +40,10 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 160 keys in English, one of them the POS message', () => {
-    expect(textKeys).toHaveLength(159);
+  it('has the 161 keys in English, one of them the POS message', () => {
+    expect(textKeys).toHaveLength(161);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
-    expect(englishKeys).toHaveLength(161); // with localeName
+    expect(englishKeys).toHaveLength(163); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {
