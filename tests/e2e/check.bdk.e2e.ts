@@ -29,7 +29,7 @@ test('checks a 9-character serial, an 11-character serial with its RFID, and a s
   const [pos] = await posOfBrand(backend, '004');
   const session = await openWithCanvasCamera(backend.baseURL, [
     await posCode(backend, pos.shopId),
-    { kind: 'datamatrix', text: '4BR000001', size: 360 },
+    { kind: 'datamatrix', text: '4BR000001', size: 200 },
   ]);
   try {
     const { page } = session;
