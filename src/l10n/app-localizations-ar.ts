@@ -115,6 +115,8 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'نقطة البيع هذه غير مصرح لها ببيع هذه العلامة التجارية.',
   historyActionConfirmReturn: 'تأكيد الإرجاع',
   historyActionConfirmSale: 'تأكيد البيع',
+  historyAnswerLost: 'ربما تم تسجيل هذه المعاملة بالفعل: لم يصل الرد على إرسالها السابق.',
+  historyActionMarkSent: 'وضع علامة كمرسلة',
   historyActionDelete: 'حذف المعاملة',
   historyEmptySearch: 'لا توجد نتائج تطابق معايير البحث.',
   historyExportToExcel: 'تصدير إلى Excel',

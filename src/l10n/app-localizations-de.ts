@@ -118,6 +118,9 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'Diese Verkaufsstelle ist nicht berechtigt, diese Marke zu verkaufen.',
   historyActionConfirmReturn: 'Rückgabe bestätigen',
   historyActionConfirmSale: 'Verkauf bestätigen',
+  historyAnswerLost:
+    'Diese Transaktion ist möglicherweise bereits registriert: Die Antwort auf das frühere Senden kam nie an.',
+  historyActionMarkSent: 'Als gesendet markieren',
   historyActionDelete: 'Transaktion löschen',
   historyEmptySearch: 'Keine Ergebnisse für Ihre Suchkriterien.',
   historyExportToExcel: 'Nach Excel exportieren',

@@ -117,6 +117,9 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'This POS is not authorized to sell this brand.',
   historyActionConfirmReturn: 'Confirm return',
   historyActionConfirmSale: 'Confirm sale',
+  historyAnswerLost:
+    'This transaction may already be registered: the answer to its earlier sending never came.',
+  historyActionMarkSent: 'Mark as sent',
   historyActionDelete: 'Delete transaction',
   historyEmptySearch: 'No results match your search criteria.',
   historyExportToExcel: 'Export to Excel',

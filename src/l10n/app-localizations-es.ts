@@ -118,6 +118,9 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'Este punto de venta no está autorizado a vender esta marca.',
   historyActionConfirmReturn: 'Confirmar devolución',
   historyActionConfirmSale: 'Confirmar venta',
+  historyAnswerLost:
+    'Es posible que esta transacción ya esté registrada: nunca llegó la respuesta a su envío anterior.',
+  historyActionMarkSent: 'Marcar como enviada',
   historyActionDelete: 'Eliminar transacción',
   historyEmptySearch: 'Ningún resultado coincide con sus criterios de búsqueda.',
   historyExportToExcel: 'Exportar a Excel',

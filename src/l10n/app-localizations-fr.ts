@@ -123,6 +123,9 @@ export const appLocalizationsFr: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'Ce point de vente n’est pas autorisé à vendre cette marque.',
   historyActionConfirmReturn: 'Confirmer le retour',
   historyActionConfirmSale: 'Confirmer la vente',
+  historyAnswerLost:
+    'Cette transaction est peut-être déjà enregistrée : la réponse à son envoi précédent n’est jamais arrivée.',
+  historyActionMarkSent: 'Marquer comme envoyée',
   historyActionDelete: 'Supprimer la transaction',
   historyEmptySearch: 'Aucun résultat ne correspond à vos critères de recherche.',
   historyExportToExcel: 'Exporter vers Excel',

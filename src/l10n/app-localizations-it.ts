@@ -117,6 +117,9 @@ export const appLocalizationsIt: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'Questo punto vendita non è autorizzato a vendere questo marchio.',
   historyActionConfirmReturn: 'Conferma reso',
   historyActionConfirmSale: 'Conferma vendita',
+  historyAnswerLost:
+    'Questa transazione potrebbe essere già registrata: la risposta al suo invio precedente non è mai arrivata.',
+  historyActionMarkSent: 'Segna come inviata',
   historyActionDelete: 'Elimina transazione',
   historyEmptySearch: 'Nessun risultato corrisponde ai criteri di ricerca.',
   historyExportToExcel: 'Esporta in Excel',

@@ -116,6 +116,8 @@ export const appLocalizationsJa: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'この店舗はこのブランドの販売を許可されていません。',
   historyActionConfirmReturn: '返品を確定',
   historyActionConfirmSale: '販売を確定',
+  historyAnswerLost: 'この取引はすでに登録されている可能性があります。前回の送信への応答が届きませんでした。',
+  historyActionMarkSent: '送信済みにする',
   historyActionDelete: '取引を削除',
   historyEmptySearch: '検索条件に一致する結果はありません。',
   historyExportToExcel: 'Excelにエクスポート',

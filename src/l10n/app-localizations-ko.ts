@@ -114,6 +114,8 @@ export const appLocalizationsKo: AppLocalizations = Object.freeze({
   confirmWrongBrand: '이 매장은 이 브랜드를 판매할 권한이 없습니다.',
   historyActionConfirmReturn: '반품 확인',
   historyActionConfirmSale: '판매 확인',
+  historyAnswerLost: '이 거래는 이미 등록되었을 수 있습니다. 이전 전송에 대한 응답이 오지 않았습니다.',
+  historyActionMarkSent: '전송됨으로 표시',
   historyActionDelete: '거래 삭제',
   historyEmptySearch: '검색 조건과 일치하는 결과가 없습니다.',
   historyExportToExcel: 'Excel로 내보내기',

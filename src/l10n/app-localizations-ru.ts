@@ -117,6 +117,9 @@ export const appLocalizationsRu: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'Эта точка продаж не имеет права продавать этот бренд.',
   historyActionConfirmReturn: 'Подтвердить возврат',
   historyActionConfirmSale: 'Подтвердить продажу',
+  historyAnswerLost:
+    'Возможно, эта транзакция уже зарегистрирована: ответ на её прежнюю отправку так и не пришёл.',
+  historyActionMarkSent: 'Отметить как отправленную',
   historyActionDelete: 'Удалить операцию',
   historyEmptySearch: 'Нет результатов, соответствующих условиям поиска.',
   historyExportToExcel: 'Экспорт в Excel',

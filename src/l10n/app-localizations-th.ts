@@ -113,6 +113,8 @@ export const appLocalizationsTh: AppLocalizations = Object.freeze({
   confirmWrongBrand: 'จุดขายนี้ไม่ได้รับอนุญาตให้ขายแบรนด์นี้',
   historyActionConfirmReturn: 'ยืนยันการคืนสินค้า',
   historyActionConfirmSale: 'ยืนยันการขาย',
+  historyAnswerLost: 'ธุรกรรมนี้อาจลงทะเบียนแล้ว: ไม่ได้รับคำตอบจากการส่งครั้งก่อน',
+  historyActionMarkSent: 'ทำเครื่องหมายว่าส่งแล้ว',
   historyActionDelete: 'ลบธุรกรรม',
   historyEmptySearch: 'ไม่พบผลลัพธ์ที่ตรงกับเงื่อนไขการค้นหา',
   historyExportToExcel: 'ส่งออกเป็น Excel',

@@ -93,6 +93,8 @@ export const zhHantOverrides: Readonly<Partial<Texts>> = Object.freeze({
   confirmWrongBrand: '該門市無權銷售此品牌。',
   historyActionConfirmReturn: '確認退貨',
   historyActionConfirmSale: '確認銷售',
+  historyAnswerLost: '此交易可能已登記：之前傳送時未收到回覆。',
+  historyActionMarkSent: '標記為已傳送',
   historyActionDelete: '刪除交易',
   historyEmptySearch: '沒有符合搜尋條件的結果。',
   historyExportToExcel: '匯出至 Excel',

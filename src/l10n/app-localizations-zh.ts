@@ -113,6 +113,8 @@ export const appLocalizationsZh: AppLocalizations = Object.freeze({
   confirmWrongBrand: '该门店无权销售此品牌。',
   historyActionConfirmReturn: '确认退货',
   historyActionConfirmSale: '确认销售',
+  historyAnswerLost: '此交易可能已登记：之前发送时未收到回复。',
+  historyActionMarkSent: '标记为已发送',
   historyActionDelete: '删除交易',
   historyEmptySearch: '没有符合搜索条件的结果。',
   historyExportToExcel: '导出到 Excel',

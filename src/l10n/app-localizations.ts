@@ -118,6 +118,8 @@ export interface AppLocalizations {
   readonly confirmWrongBrand: string;
   readonly historyActionConfirmReturn: string;
   readonly historyActionConfirmSale: string;
+  readonly historyAnswerLost: string;
+  readonly historyActionMarkSent: string;
   readonly historyActionDelete: string;
   readonly historyEmptySearch: string;
   readonly historyExportToExcel: string;

@@ -16,6 +16,7 @@ import type { RemoteConfigSource } from './remote-config/types';
 import type { ScanFeedback } from './scan-feedback/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
+import type { FileSharer } from './share/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
 import type { VolumeKeys } from './volume-keys/types';
 import { webBackKey } from './back-key/web';
@@ -34,6 +35,7 @@ import { WebRemoteConfig } from './remote-config/web';
 import { createWebScanFeedback } from './scan-feedback/web';
 import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
+import { webFileSharer } from './share/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
 import { webVolumeKeys } from './volume-keys/web';
@@ -55,6 +57,7 @@ export interface Platform {
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
   scanFeedback: ScanFeedback;
+  share: FileSharer;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
@@ -83,6 +86,7 @@ const factories: Factories = {
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   scanFeedback: () => createWebScanFeedback(),
+  share: () => webFileSharer,
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,

@@ -104,6 +104,16 @@ describe('warranty check', () => {
     expect(rfid.second_id).toHaveLength(12);
   });
 
+  it('finds nothing for an old group serial asked by itself, in any letter case', async () => {
+    const old = server.app.backend.store.listWarranties(['004'], 100).find((w) => w.second_id)!;
+    for (const serial of [old.serial, old.serial.toLowerCase()]) {
+      const response = await get(`/api/WarrantyCheck/004/${serial}`);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe('');
+    }
+    expect((await get(`/api/WarrantyCheck/004/${old.second_id}`)).json().genericInfo.id).toBe(old.serial);
+  });
+
   it('finds a pel record by its card number', async () => {
     const body = (await get('/api/WarrantyCheck/003/PC3000000002')).json();
     expect(body.genericInfo).toMatchObject({

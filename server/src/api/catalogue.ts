@@ -1,7 +1,7 @@
 // Product search, product pictures and warranty records.
 import type { FastifyInstance } from 'fastify';
 
-import { brandOfCode, brandScope } from '../brands';
+import { brandOfCode, brandScope, GROUP_CODES } from '../brands';
 import type { ServerContext } from '../context';
 import type { WarrantyRow } from '../db';
 import { HttpError } from '../http-error';
@@ -14,6 +14,8 @@ export const PLACEHOLDER_DATE = '2008-09-19T07:55:44';
 const SEARCH_LIMIT = 20;
 const CODE = /^[A-Za-z0-9\-/_.]{1,40}$/;
 const IDENTIFIER = /^[A-Za-z0-9]{4,24}$/;
+/** The group's old serials: 11 letters or digits, found only through the RFID printed beside them. */
+const OLD_GROUP_SERIAL = /^[A-Za-z0-9]{11}$/;
 
 export function warrantyAnswer(ctx: ServerContext, row: WarrantyRow) {
   const info: Record<string, unknown> = {
@@ -80,13 +82,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const wanted = reference?.trim()
         ? (store.productByCode(reference.trim())?.reference ?? reference.trim())
         : undefined;
+      const key = id.toUpperCase();
       const rows = store
-        .findWarranties(brandScope(brand), id.toUpperCase())
-        .filter((row) => !wanted || row.reference.toUpperCase() === wanted.toUpperCase());
+        .findWarranties(brandScope(brand), key)
+        .filter((row) => !wanted || row.reference.toUpperCase() === wanted.toUpperCase())
+        .filter((row) => !isBareOldSerial(row, key));
       // an unknown serial is not an error: the answer is simply empty
       if (rows.length === 0) return reply.code(200).send();
       return warrantyAnswer(ctx, rows[0]);
     },
+  );
+}
+
+/**
+ * An old serial of the group asked for by itself: the watch is identified by serial and RFID together, so
+ * its RFID must be the key; the bare serial finds nothing.
+ */
+function isBareOldSerial(row: WarrantyRow, key: string): boolean {
+  return (
+    (GROUP_CODES as readonly string[]).includes(row.brand_code) &&
+    row.second_id !== null &&
+    row.serial.toUpperCase() === key &&
+    OLD_GROUP_SERIAL.test(row.serial)
   );
 }
 

@@ -3,6 +3,7 @@
 // marked sent. One send at a time: a second call while one runs gets the running send.
 import { Brand, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
+import type { Ref } from '@/core/container';
 import { getBrandCode } from '@/core/extensions/product';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
@@ -59,6 +60,14 @@ export function mayAddToPending(error: unknown): boolean {
 export function sendException(error: unknown): unknown {
   if (!isHttpError(error)) return error;
   return new QuorvinException('Error', error.message ?? '', error.statusCode);
+}
+
+/**
+ * Posts a transaction to the server, for the confirm screen and the history's re-send alike; whether an
+ * answer came also tells whether the server can be reached.
+ */
+export function postTransaction(ref: Ref, transaction: TransactionData): Promise<void> {
+  return ref.read(serverReachability.notifier).track(ref.read(talvexRepository).manageSellout(transaction));
 }
 
 export interface TransactionProcessOptions {
@@ -180,9 +189,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
       }
 
       posted = form.state;
-      await this.ref
-        .read(serverReachability.notifier)
-        .track(this.ref.read(talvexRepository).manageSellout(posted));
+      await postTransaction(this.ref, posted);
     } catch (error) {
       if (posted && isUnanswered(error)) {
         // The post may have reached the server; whoever sends it again must know.

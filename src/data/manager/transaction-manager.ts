@@ -19,6 +19,11 @@ export class TransactionManager {
     return this.storage.saveAsync('TransactionData', transaction);
   }
 
+  /** Every stored transaction in id order, without card pictures; the storage must be open. */
+  allTransactions(): readonly TransactionData[] {
+    return [...this.storage.getAll('TransactionData')].sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+
   /** Removes the stored transaction and its picture; the record must carry an id. */
   async deleteTransaction(transaction: TransactionData): Promise<void> {
     if (transaction.id === undefined) throw new TypeError('Only a stored transaction can be deleted');

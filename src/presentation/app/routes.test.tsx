@@ -4,6 +4,7 @@ import { Container } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { RouteArgumentError } from '@/core/router/router';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { WarrantyInfoDTO, WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType } from '@/data/models/onboard-page-model';
 
 import { navigatorKeyProvider, routerProvider } from './routes';
@@ -16,6 +17,8 @@ describe('the app routes', () => {
     expect(router.routeNames).toEqual([
       '/',
       'CheckScreen',
+      'CheckResultScreen',
+      'BdkCheckScanWidget',
       'HistoryScreen',
       'SettingsScreen',
       'TransactionStartScreen',
@@ -33,7 +36,9 @@ describe('the app routes', () => {
           ? { onPictureFinished: () => {} }
           : name === 'CarouselPage'
             ? { pages: [page], type: CarouselType.onboard }
-            : undefined;
+            : name === 'CheckResultScreen'
+              ? { answer: new WarrantyResponseDTO(new WarrantyInfoDTO('B1', 'S1')) }
+              : undefined;
       expect(router.onGenerateRoute({ name, arguments: args }).kind).toBe('page');
     }
   });

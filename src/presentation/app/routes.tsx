@@ -10,10 +10,10 @@ import type { RouteType } from '@/core/router/navigator';
 import { isFunction, Router } from '@/core/router/router';
 import type { ArgumentCheck, RouteDefinitions } from '@/core/router/router';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
-import { CheckScreen } from '@/presentation/screens/CheckScreen';
-import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
+import type { Barcode } from '@/platform/barcode/types';
 import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
@@ -22,6 +22,9 @@ import { Shell } from '@/presentation/shell/Shell';
 export interface AppRoutes {
   readonly '/': RouteType;
   readonly CheckScreen: RouteType;
+  readonly CheckResultScreen: RouteType<{ readonly answer: WarrantyResponseDTO }>;
+  /** Popped with the code scanned. */
+  readonly BdkCheckScanWidget: RouteType<undefined, Barcode>;
   readonly HistoryScreen: RouteType;
   readonly SettingsScreen: RouteType;
   readonly TransactionStartScreen: RouteType;
@@ -46,7 +49,7 @@ declare module '@/core/router/navigator' {
   }
 }
 
-// The camera, text-recognition, carousel, language and settings screens come in chunks of their own,
+// The camera, text-recognition, carousel, language, settings, history and check screens come in chunks of their own,
 // loaded when first opened (and precached, so offline starts have them too).
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
@@ -72,6 +75,18 @@ const LanguageSelectionScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
+const CheckScreen = lazy(() =>
+  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
+);
+const HistoryScreen = lazy(() =>
+  import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
+);
+const CheckResultScreen = lazy(() =>
+  import('@/presentation/screens/CheckResultScreen').then((m) => ({ default: m.CheckResultScreen })),
+);
+const BdkCheckScanWidget = lazy(() =>
+  import('@/presentation/widgets/check/BdkCheckScanWidget').then((m) => ({ default: m.BdkCheckScanWidget })),
+);
 const TransactionPictureScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
     default: m.TransactionPictureScreen,
@@ -79,6 +94,7 @@ const TransactionPictureScreen = lazy(() =>
 );
 
 const isPageList: ArgumentCheck = (value) => Array.isArray(value) && value.every(isOnboardPageModel);
+const isWarrantyAnswer: ArgumentCheck = (value) => value instanceof WarrantyResponseDTO;
 const isCarouselType: ArgumentCheck = (value) =>
   typeof value === 'number' && CarouselType[value as CarouselType] !== undefined;
 
@@ -87,8 +103,13 @@ const loaded = (content: ReactNode) => <Suspense fallback={null}>{content}</Susp
 
 const definitions: RouteDefinitions<AppRoutes> = {
   '/': { build: page(Shell) },
-  CheckScreen: { build: page(CheckScreen) },
-  HistoryScreen: { build: page(HistoryScreen) },
+  CheckScreen: { build: () => loaded(<CheckScreen />) },
+  CheckResultScreen: {
+    required: { answer: isWarrantyAnswer },
+    build: (args) => loaded(<CheckResultScreen answer={args.answer} />),
+  },
+  BdkCheckScanWidget: { build: () => loaded(<BdkCheckScanWidget />) },
+  HistoryScreen: { build: () => loaded(<HistoryScreen />) },
   SettingsScreen: { build: () => loaded(<SettingsScreen />) },
   TransactionStartScreen: { build: page(TransactionStartScreen) },
   TransactionConfirmScreen: { build: page(TransactionConfirmScreen) },

@@ -10,8 +10,6 @@ import { Brand, Configuration } from '@/core/configuration';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { CheckScreen } from '@/presentation/screens/CheckScreen';
-import { HistoryScreen } from '@/presentation/screens/HistoryScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 
 export enum ShellPage {
@@ -59,10 +57,26 @@ const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 
+// The history (its virtual list, the export) and the check (its form) are not the first page either.
+const HistoryScreen = lazy(() =>
+  import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
+);
+const CheckScreen = lazy(() =>
+  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
+);
+
 export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
   [ShellPage.transactionStart]: () => <TransactionStartScreen />,
-  [ShellPage.history]: () => <HistoryScreen />,
-  [ShellPage.check]: () => <CheckScreen />,
+  [ShellPage.history]: () => (
+    <Suspense fallback={null}>
+      <HistoryScreen />
+    </Suspense>
+  ),
+  [ShellPage.check]: () => (
+    <Suspense fallback={null}>
+      <CheckScreen />
+    </Suspense>
+  ),
   [ShellPage.settings]: () => (
     <Suspense fallback={null}>
       <SettingsScreen />

@@ -142,13 +142,20 @@ export async function openWithY4mCamera(baseURL: string, codes: readonly string[
   return openApp(browser, baseURL, undefined, () => rmSync(folder, { recursive: true, force: true }));
 }
 
-/** The app in a browser whose camera is a canvas stream (RGB frames) showing one code at a time. */
-export async function openWithCanvasCamera(baseURL: string, codes: readonly string[]): Promise<AppSession> {
+/**
+ * The app in a browser whose camera is a canvas stream (RGB frames) showing one code at a time: a text is
+ * drawn as a QR code, a placed code as itself.
+ */
+export async function openWithCanvasCamera(
+  baseURL: string,
+  codes: readonly (string | PlacedCode)[],
+): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: asRoot ? ['--no-sandbox'] : [],
   });
-  return openApp(browser, baseURL, canvasCameraScript(codes.map((text) => framePngDataUrl([qr(text)]))));
+  const frames = codes.map((code) => framePngDataUrl([typeof code === 'string' ? qr(code) : code]));
+  return openApp(browser, baseURL, canvasCameraScript(frames));
 }
 
 export async function fillProfile(page: Page, first = 'John', last = 'Doe', email = 'john.doe@example.com') {

@@ -8,19 +8,14 @@ const spin = keyframes`
   to { transform: rotate(360deg); }
 `;
 
-/** Three arcs turning around one circle; decorative (the owner names what is loading). */
-export function ThreeArcSpinner({ size, color }: { size: number; color?: string }) {
-  const theme = useTheme();
-  const stroke = color ?? theme.palette.primary.main;
+/**
+ * The spinner's drawing alone, a plain element: lists that draw many at once style it by a class (the
+ * turning comes from the owner's style sheet, see `SPINNER_TURN`).
+ */
+export function ThreeArcSvg({ stroke, className }: { stroke: string; className?: string }) {
   // Circumference of r = 20 is ~125.66; three arcs of 26 with gaps of ~15.9.
   return (
-    <Box
-      component="svg"
-      viewBox="0 0 48 48"
-      aria-hidden="true"
-      focusable="false"
-      sx={{ width: size, height: size, display: 'block', animation: `${spin} 1s linear infinite` }}
-    >
+    <svg viewBox="0 0 48 48" aria-hidden="true" focusable="false" className={className}>
       <circle
         cx="24"
         cy="24"
@@ -43,6 +38,27 @@ export function ThreeArcSpinner({ size, color }: { size: number; color?: string 
         strokeDasharray="14 11.13"
         transform="rotate(60 24 24)"
       />
+    </svg>
+  );
+}
+
+/** One turn a second, as the app's spinner turns. */
+export const SPINNER_TURN = { animation: `${spin} 1s linear infinite` } as const;
+
+/** Three arcs turning around one circle; decorative (the owner names what is loading). */
+export function ThreeArcSpinner({ size, color }: { size: number; color?: string }) {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        display: 'block',
+        '& > svg': { display: 'block', width: '100%', height: '100%' },
+        ...SPINNER_TURN,
+      }}
+    >
+      <ThreeArcSvg stroke={color ?? theme.palette.primary.main} />
     </Box>
   );
 }

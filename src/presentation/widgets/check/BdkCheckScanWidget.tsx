@@ -1,0 +1,114 @@
+// The check's full-screen scanner: reads the Data Matrix of a product label and closes with the first
+// code that holds a serial, or with nothing when cancelled.
+import { Box, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
+import { Logger } from '@/core/utils/logger';
+import { useStrings } from '@/presentation/app/use-strings';
+import { BarcodeFormat } from '@/platform/barcode/types';
+import type { Barcode } from '@/platform/barcode/types';
+import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
+import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
+
+import { pickCheckSerial } from './check-rules';
+
+const DATA_MATRIX_ONLY = [BarcodeFormat.dataMatrix] as const;
+
+/** Shared by every instance: set while a frame's codes are handled, and after a serial was taken. */
+let handling = false;
+
+/** Handles one frame's codes; the serial to close with, or none (the scan goes on). */
+export function takeCheckScan(barcodes: readonly Barcode[]): Barcode | undefined {
+  if (handling) return undefined;
+  handling = true;
+  const serial = pickCheckSerial(barcodes);
+  if (!serial) handling = false;
+  return serial;
+}
+
+export function resetCheckScan(): void {
+  handling = false;
+}
+
+export function BdkCheckScanWidget() {
+  const strings = useStrings();
+  const navigator = useNavigator();
+  const { entry } = useRoute();
+  const [leaving, setLeaving] = useState(false);
+  const result = useRef<Barcode | undefined>(undefined);
+
+  useEffect(() => resetCheckScan(), []);
+
+  // The scanner goes first (its camera is released), then the page.
+  useEffect(() => {
+    if (!leaving) return;
+    try {
+      navigator.remove(entry, result.current);
+    } catch (error) {
+      void Logger.error(error, {
+        error: 'Could not close the check scanner',
+      });
+    }
+  }, [leaving, navigator, entry]);
+
+  const leave = useCallback((value?: Barcode) => {
+    result.current = value;
+    setLeaving(true);
+  }, []);
+
+  useBackHandler(
+    useCallback(() => {
+      leave(undefined);
+      return false;
+    }, [leave]),
+  );
+
+  const onScan = useCallback(
+    (barcodes: Barcode[]) => {
+      const serial = takeCheckScan(barcodes);
+      if (serial) leave(serial);
+    },
+    [leave],
+  );
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
+      {!leaving && <ScanWidget formats={DATA_MATRIX_ONLY} onScan={onScan} paused={leaving} />}
+      {!leaving && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bgcolor: 'rgba(0, 0, 0, 0.3)',
+            px: 2,
+            py: 1.5,
+            pt: 'calc(12px + env(safe-area-inset-top))',
+          }}
+        >
+          <Typography component="h1" sx={{ color: '#fff', textAlign: 'center' }}>
+            {strings.scanProductLabelPrompt}
+          </Typography>
+        </Box>
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          p: '12px',
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: 640 }}>
+          <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={() => leave(undefined)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
