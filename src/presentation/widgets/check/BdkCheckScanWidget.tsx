@@ -10,6 +10,7 @@ import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
+import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 
 import { pickCheckSerial } from './check-rules';
 
@@ -37,6 +38,7 @@ export function BdkCheckScanWidget() {
   const { entry } = useRoute();
   const [leaving, setLeaving] = useState(false);
   const result = useRef<Barcode | undefined>(undefined);
+  const feedback = useScanFeedback();
 
   useEffect(() => resetCheckScan(), []);
 
@@ -67,14 +69,16 @@ export function BdkCheckScanWidget() {
   const onScan = useCallback(
     (barcodes: Barcode[]) => {
       const serial = takeCheckScan(barcodes);
-      if (serial) leave(serial);
+      if (!serial) return;
+      feedback.accepted();
+      leave(serial);
     },
-    [leave],
+    [leave, feedback],
   );
 
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && <ScanWidget formats={DATA_MATRIX_ONLY} onScan={onScan} paused={leaving} />}
+      {!leaving && <ScanWidget formats={DATA_MATRIX_ONLY} onScan={onScan} paused={leaving} pictures />}
       {!leaving && (
         <Box
           sx={{
