@@ -9,6 +9,7 @@ import { useStrings } from '@/presentation/app/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
+import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 
@@ -78,7 +79,15 @@ export function BdkCheckScanWidget() {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && <ScanWidget formats={DATA_MATRIX_ONLY} onScan={onScan} paused={leaving} pictures />}
+      {!leaving && (
+        <ScanWidget
+          formats={DATA_MATRIX_ONLY}
+          onScan={onScan}
+          paused={leaving}
+          pictures
+          controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
+        />
+      )}
       {!leaving && (
         <Box
           sx={{
