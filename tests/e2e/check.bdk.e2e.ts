@@ -3,22 +3,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import { leaveGroupOnboarding } from './support/history';
 import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
 /** Leaves the group build's onboarding through its pages, then opens the check page. */
 async function openCheckPage(page: Page) {
-  const carousel = page.locator('[data-route="CarouselPage"]');
-  for (const title of [
-    'Digital warranty for watches!',
-    'Fast scanning!',
-    "Don't forget the strap!",
-    'Need help?',
-  ]) {
-    await carousel.getByRole('button', { name: 'Next' }).click();
-    await expect(carousel.getByRole('heading', { name: title })).toBeVisible();
-  }
-  await carousel.getByRole('button', { name: 'Start' }).click();
-  await expect(carousel).toHaveCount(0);
+  await leaveGroupOnboarding(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Check warranty' }).click();
   return page.locator('[data-page="check"]');
 }
