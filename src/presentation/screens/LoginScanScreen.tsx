@@ -5,7 +5,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Brand, Configuration } from '@/core/configuration';
-import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
+import { useNavigator } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { useStrings } from '@/presentation/app/use-strings';
@@ -16,6 +16,7 @@ import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widget
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
+import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
 
 import { readLoginQr, RefusedCodes } from './login-qr';
 
@@ -40,11 +41,11 @@ export function isLoginScanProcessing(): boolean {
 export function LoginScanScreen() {
   const strings = useStrings();
   const navigator = useNavigator();
-  const { entry } = useRoute();
   const isBdk = Configuration.instance.brand === Brand.bdk;
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, leave } = useScanScreenExit<AcquireDeviceTokenDTO>(
+    'Could not pop the screen while scanning login qr',
+  );
   const [busy, setBusy] = useState(false);
-  const result = useRef<AcquireDeviceTokenDTO | undefined>(undefined);
   const mounted = useRef(true);
   const [refused] = useState(() => new RefusedCodes());
   const feedback = useScanFeedback();
@@ -56,30 +57,6 @@ export function LoginScanScreen() {
       mounted.current = false;
     };
   }, []);
-
-  // The scanner goes first (its camera is released), then the page.
-  useEffect(() => {
-    if (!leaving) return;
-    try {
-      navigator.remove(entry, result.current);
-    } catch (error) {
-      void Logger.error(error, {
-        error: 'Could not pop the screen while scanning login qr',
-      });
-    }
-  }, [leaving, navigator, entry]);
-
-  const leave = useCallback((value?: AcquireDeviceTokenDTO) => {
-    result.current = value;
-    setLeaving(true);
-  }, []);
-
-  useBackHandler(
-    useCallback(() => {
-      leave(undefined);
-      return false;
-    }, [leave]),
-  );
 
   const onScan = useCallback(
     async (barcodes: Barcode[]) => {

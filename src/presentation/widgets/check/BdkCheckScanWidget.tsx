@@ -1,10 +1,8 @@
 // The check's full-screen scanner: reads the Data Matrix of a product label and closes with the first
 // code that holds a serial, or with nothing when cancelled.
 import { Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
-import { Logger } from '@/core/utils/logger';
 import { useStrings } from '@/presentation/app/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
@@ -12,6 +10,7 @@ import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
+import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
 
 import { pickCheckSerial } from './check-rules';
 
@@ -35,37 +34,10 @@ export function resetCheckScan(): void {
 
 export function BdkCheckScanWidget() {
   const strings = useStrings();
-  const navigator = useNavigator();
-  const { entry } = useRoute();
-  const [leaving, setLeaving] = useState(false);
-  const result = useRef<Barcode | undefined>(undefined);
+  const { leaving, leave } = useScanScreenExit<Barcode>('Could not close the check scanner');
   const feedback = useScanFeedback();
 
   useEffect(() => resetCheckScan(), []);
-
-  // The scanner goes first (its camera is released), then the page.
-  useEffect(() => {
-    if (!leaving) return;
-    try {
-      navigator.remove(entry, result.current);
-    } catch (error) {
-      void Logger.error(error, {
-        error: 'Could not close the check scanner',
-      });
-    }
-  }, [leaving, navigator, entry]);
-
-  const leave = useCallback((value?: Barcode) => {
-    result.current = value;
-    setLeaving(true);
-  }, []);
-
-  useBackHandler(
-    useCallback(() => {
-      leave(undefined);
-      return false;
-    }, [leave]),
-  );
 
   const onScan = useCallback(
     (barcodes: Barcode[]) => {
