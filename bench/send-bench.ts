@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { Brand } from '@/core/configuration';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import { confirmRule } from '@/business_logic/transaction/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';

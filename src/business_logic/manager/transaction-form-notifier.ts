@@ -2,8 +2,9 @@
 // replaces the whole value; `clear()` throws the holder away so that the next reader starts afresh.
 // Asynchronous work writes only into the holder that started it, and of overlapping look-ups the one
 // started last wins.
-import type { ConfirmRuleContext } from '@/business_logic/transaction/transaction-rules';
-import { allowedCodesFromBrand, Brand, brandToString, Configuration } from '@/core/configuration';
+import type { ConfirmRuleContext } from '@/core/extensions/transaction-rules';
+import { allowedCodesFromBrand, brandToString, Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import type { Container, Ref } from '@/core/container';
 import { getBrandCode, isAccessory as isAccessoryProduct, referenceInitial } from '@/core/extensions/product';
@@ -44,9 +45,6 @@ export interface NavigationContext {
   readonly navigator: AppNavigator;
 }
 
-/** qen watch references, recognised by their form while offline. */
-export const QEN_WATCH_REFERENCE = /^Q[1-5].*$/;
-
 const ALL_ORIENTATIONS = [
   DeviceOrientation.portraitUp,
   DeviceOrientation.portraitDown,
@@ -79,7 +77,7 @@ function upper(text: string | undefined): string | undefined {
 }
 
 function serialAsKept(text: string | undefined): string | undefined {
-  return Configuration.instance.brand === Brand.bdk ? text : upper(text);
+  return Configuration.instance.profile.capabilities.serialKeepsCase ? text : upper(text);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -299,7 +297,9 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
       this.validateReference(typed, product);
     }
     let editable = isFormEditable;
-    if (Configuration.instance.brand === Brand.bdk && this.state.isAccessory) editable = false;
+    if (Configuration.instance.profile.capabilities.accessoryLocksForm && this.state.isAccessory) {
+      editable = false;
+    }
     this.state = this.state.copyWith({
       reference: typed,
       serial: serialAsKept(serial),
@@ -335,27 +335,11 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
       }
       return;
     }
-    const offline = { isReferenceValidated: false, brandCode: undefined } as const;
-    switch (Configuration.instance.brand) {
-      case Brand.qen:
-        this.state = QEN_WATCH_REFERENCE.test(reference)
-          ? form.copyWith({ ...offline, isAccessory: false, productGroup: 'A' })
-          : form.copyWith({ ...offline, isAccessory: true, productGroup: undefined });
-        return;
-      case Brand.bdk:
-        this.state = form.copyWith({
-          ...offline,
-          productGroup: undefined,
-          ...(reference.length >= 4 && reference.toUpperCase().startsWith('B852')
-            ? { isAccessory: true }
-            : {}),
-        });
-        return;
-      case Brand.vas:
-      case Brand.pel:
-      case Brand.wex:
-        this.state = form.copyWith({ ...offline, productGroup: undefined });
-    }
+    this.state = form.copyWith({
+      isReferenceValidated: false,
+      brandCode: undefined,
+      ...Configuration.instance.profile.offlineReference(reference),
+    });
   }
 
   /**

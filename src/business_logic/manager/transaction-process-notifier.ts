@@ -1,7 +1,9 @@
 // Sends the transaction that the form holds: the brand's last look-ups, validation, the catalogue's brand
 // code, the bdk POS, the pel location, the post, and — once the server has accepted it — the local record
 // marked sent. One send at a time: a second call while one runs gets the running send.
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { getBrandCode } from '@/core/extensions/product';
@@ -173,12 +175,13 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         form.validateReference(reference, product);
       }
 
-      if (brand === Brand.bdk && !this.choosePos(form)) {
+      const { capabilities } = brandProfile(brand);
+      if (capabilities.posChoice && !this.choosePos(form)) {
         debugLine('Shop not found');
         return this.finish(AsyncValue.error(new QuorvinException('', '', SendStatus.wrongBrand)));
       }
 
-      if (brand === Brand.pel) {
+      if (capabilities.location) {
         const location = await this.currentLocation();
         if (location) form.updateLocation(location);
       }
@@ -215,28 +218,10 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
   }
 
   private async lastWarrantyLookUp(form: TransactionFormNotifier, brand: Brand): Promise<void> {
-    const t = form.state;
-    let identifier: string | undefined;
-    let brandCode: string;
-    let reference: string | undefined;
-    switch (brand) {
-      case Brand.pel:
-        identifier = t.cardNumber;
-        brandCode = '003';
-        break;
-      case Brand.bdk:
-        if (t.isAccessory) return;
-        identifier = t.cardNumber !== undefined && t.cardNumber !== '' ? t.cardNumber : t.serial;
-        brandCode = '004';
-        break;
-      case Brand.vas:
-        identifier = t.serial;
-        brandCode = '002';
-        reference = t.reference;
-        break;
-      default:
-        return;
-    }
+    const profile = brandProfile(brand);
+    const key = profile.capabilities.warrantyLookUpBeforeSend ? profile.warrantyKey(form.state) : undefined;
+    if (!key) return;
+    const { identifier, brandCode, reference } = key;
     try {
       if (identifier === undefined || identifier === '') {
         throw new Error('The warranty look-up before sending has no identifier');

@@ -1,14 +1,11 @@
-// The brand colours, in one table that the theme and the build (the installed app's manifest) both read.
+// The brand colours, as the build (the installed app's manifest) reads them from the profiles.
 import type { BrandName } from '../build-settings';
+import { BRAND_PROFILES } from '../brand/profiles';
 
 /** ARGB. */
-export const BRAND_COLORS: Readonly<Record<BrandName, number>> = {
-  qen: 0xffb5252c,
-  vas: 0xff000000,
-  pel: 0xff0b2840,
-  bdk: 0xff003399,
-  wex: 0xff919570,
-};
+export const BRAND_COLORS = Object.fromEntries(
+  BRAND_PROFILES.map((profile) => [profile.name, profile.look.color]),
+) as Readonly<Record<BrandName, number>>;
 
 /** "#RRGGBB" of an ARGB colour. */
 export function cssHexColor(argb: number): string {

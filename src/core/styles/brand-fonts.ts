@@ -1,24 +1,21 @@
-// Each brand's font stack: its own family first, then the fallbacks. Plain data, so that the build can
-// read it too (it precaches only the font files of the build's brand).
+// Each brand's font stack, as the build reads it from the profiles (it precaches only the font files of
+// the build's brand). The app itself reads its own brand's stack from its profile.
 import type { BrandName } from '../build-settings';
+import { BRAND_PROFILES } from '../brand/profiles';
 
 export interface BrandFonts {
   readonly fontFamily: string;
   readonly fallbackFonts: readonly string[];
 }
 
-export const BRAND_FONTS: Readonly<Record<BrandName, BrandFonts>> = {
-  qen: {
-    fontFamily: 'QuenbyCTPro',
-    fallbackFonts: ['Century Gothic', 'Exo2', 'Helvetica', 'Arial', 'Sans-serif'],
-  },
-  vas: { fontFamily: 'Lato', fallbackFonts: ['Helvetica Neue', 'FreeSans', 'Arial', 'Sans-serif'] },
-  pel: { fontFamily: 'PellanSans', fallbackFonts: ['Helvetica', 'Arial', 'Sans-serif'] },
-  bdk: { fontFamily: 'Heebo', fallbackFonts: ['Roboto', 'Arial', 'Helvetica', 'Sans-serif'] },
-  wex: { fontFamily: 'Montserrat', fallbackFonts: ['Sans-serif'] },
-};
+export const BRAND_FONTS = Object.fromEntries(
+  BRAND_PROFILES.map(({ name, look }) => [
+    name,
+    { fontFamily: look.fontFamily, fallbackFonts: look.fallbackFonts },
+  ]),
+) as Readonly<Record<BrandName, BrandFonts>>;
 
-/** The open families that the app bundles (fonts.css), by the prefix of their files' names. */
+/** The open families that the app bundles (fonts/*.css), by the prefix of their files' names. */
 export const BUNDLED_FONT_FAMILIES: Readonly<Record<string, string>> = {
   Lato: 'lato',
   Montserrat: 'montserrat',

@@ -10,8 +10,8 @@ import { networkChangedManager } from '@/business_logic/manager/network-changes-
 import type { NetworkChangesValue } from '@/business_logic/manager/network-changes-notifier';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import { confirmRule } from '@/business_logic/transaction/transaction-rules';
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { QenProductGroups, toQenProductGroup } from '@/core/extensions/product';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { sellerNameRule, transactionDateLimits } from '@/business_logic/transaction/transaction-rules';
+import { sellerNameRule, transactionDateLimits } from '@/core/extensions/transaction-rules';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';

@@ -2,8 +2,8 @@
 // fields on screen, whether the identifiers a scan delivered are locked, and the controls of the form.
 import type { UseFormReturn } from 'react-hook-form';
 
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
-import { qenSerialApplies } from '@/business_logic/transaction/transaction-rules';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { qenSerialApplies } from '@/core/extensions/transaction-rules';
 import { Brand } from '@/core/configuration';
 import { isOldBDKSerial, QEN_SERIAL_PATTERNS } from '@/core/extensions/product';
 import type { QenProductGroups } from '@/core/extensions/product';

@@ -1,5 +1,5 @@
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import type { DateLimits } from '@/business_logic/transaction/transaction-rules';
+import type { DateLimits } from '@/core/extensions/transaction-rules';
 import { Brand, Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
