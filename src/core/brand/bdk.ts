@@ -43,6 +43,7 @@ export const bdkProfile = {
     purchaseIntention: true,
     cardPicture: false,
     cardTextRecognition: false,
+    warrantyDate: false,
     location: false,
     posChoice: true,
     sellerName: false,

@@ -31,6 +31,7 @@ export const pelProfile = {
     purchaseIntention: false,
     cardPicture: true,
     cardTextRecognition: false,
+    warrantyDate: true,
     location: true,
     posChoice: false,
     sellerName: true,

@@ -34,6 +34,7 @@ export const qenProfile = {
     purchaseIntention: false,
     cardPicture: true,
     cardTextRecognition: true,
+    warrantyDate: false,
     location: false,
     posChoice: false,
     sellerName: true,

@@ -68,6 +68,8 @@ export interface BrandCapabilities {
   readonly cardPicture: boolean;
   /** The warranty card's text can be read by the camera. */
   readonly cardTextRecognition: boolean;
+  /** The warranty start date is asked for, and follows the transaction date until changed. */
+  readonly warrantyDate: boolean;
   /** The device's location goes with each transaction. */
   readonly location: boolean;
   /** Every paired POS is offered, and the POS has to be chosen (and checked again before sending). */

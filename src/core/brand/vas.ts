@@ -31,6 +31,7 @@ export const vasProfile = {
     purchaseIntention: false,
     cardPicture: false,
     cardTextRecognition: false,
+    warrantyDate: false,
     location: false,
     posChoice: false,
     sellerName: true,

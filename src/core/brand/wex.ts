@@ -26,6 +26,7 @@ export const wexProfile = {
     purchaseIntention: false,
     cardPicture: false,
     cardTextRecognition: false,
+    warrantyDate: false,
     location: false,
     posChoice: false,
     sellerName: true,
