@@ -16,28 +16,22 @@ import {
 } from '../extensions/transaction-rules';
 
 import { Brand } from './brand';
+import { bdkIdentity } from './identities';
 import type { BrandProfile } from './types';
 
-const GROUP_CODES = ['004', '005', '006'] as const;
+const GROUP_CODES = bdkIdentity.codes;
 
 /** Offline, a reference of this form is a strap. */
 const STRAP_REFERENCE_START = 'B852';
 
 export const bdkProfile = {
   brand: Brand.bdk,
-  name: 'bdk',
-  codes: GROUP_CODES,
+  ...bdkIdentity,
   referenceInitial: '',
   referencePatterns: GROUP_CODES.map((code) => REFERENCE_PATTERNS[code]),
   eanPatterns: GROUP_CODES.map((code) => EAN_PATTERNS[code]),
   serialPatterns: [SERIAL_PATTERNS.nineCharacters, SERIAL_PATTERNS.elevenCharacters],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
-  look: {
-    color: 0xff003399,
-    fontFamily: 'Heebo',
-    fallbackFonts: ['Roboto', 'Arial', 'Helvetica', 'Sans-serif'],
-    headerCode: '004',
-  },
   capabilities: {
     warrantyCheck: true,
     purchaseIntention: true,

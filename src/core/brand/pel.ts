@@ -9,23 +9,17 @@ import { pelScanFlow } from '../extensions/scan-flows';
 import { pelCardNumberRule, pelReferenceRule, pelSerialRule, upToNow } from '../extensions/transaction-rules';
 
 import { Brand } from './brand';
+import { pelIdentity } from './identities';
 import type { BrandProfile } from './types';
 
 export const pelProfile = {
   brand: Brand.pel,
-  name: 'pel',
-  codes: ['003'],
+  ...pelIdentity,
   referenceInitial: REFERENCE_INITIALS['003'],
   referencePatterns: [REFERENCE_PATTERNS['003']],
   eanPatterns: [EAN_PATTERNS['003']],
   serialPatterns: [SERIAL_PATTERNS.pel],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
-  look: {
-    color: 0xff0b2840,
-    fontFamily: 'PellanSans',
-    fallbackFonts: ['Helvetica', 'Arial', 'Sans-serif'],
-    headerCode: '003',
-  },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,

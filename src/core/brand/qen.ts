@@ -9,6 +9,7 @@ import { qenScanFlow } from '../extensions/scan-flows';
 import { qenReferenceRule, qenSerialRule, upToNow } from '../extensions/transaction-rules';
 
 import { Brand } from './brand';
+import { qenIdentity } from './identities';
 import type { BrandProfile } from './types';
 
 /** Offline, a reference of this form is a watch; every other one an accessory. */
@@ -16,19 +17,12 @@ export const QEN_WATCH_REFERENCE = /^Q[1-5].*$/;
 
 export const qenProfile = {
   brand: Brand.qen,
-  name: 'qen',
-  codes: ['001'],
+  ...qenIdentity,
   referenceInitial: REFERENCE_INITIALS['001'],
   referencePatterns: [REFERENCE_PATTERNS['001']],
   eanPatterns: [EAN_PATTERNS['001']],
   serialPatterns: [SERIAL_PATTERNS.qenWatch],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3] },
-  look: {
-    color: 0xffb5252c,
-    fontFamily: 'QuenbyCTPro',
-    fallbackFonts: ['Century Gothic', 'Exo2', 'Helvetica', 'Arial', 'Sans-serif'],
-    headerCode: '001',
-  },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,

@@ -9,23 +9,17 @@ import { vasScanFlow } from '../extensions/scan-flows';
 import { upToNow, vasReferenceRule, vasSerialRule } from '../extensions/transaction-rules';
 
 import { Brand } from './brand';
+import { vasIdentity } from './identities';
 import type { BrandProfile } from './types';
 
 export const vasProfile = {
   brand: Brand.vas,
-  name: 'vas',
-  codes: ['002'],
+  ...vasIdentity,
   referenceInitial: REFERENCE_INITIALS['002'],
   referencePatterns: [REFERENCE_PATTERNS['002']],
   eanPatterns: [EAN_PATTERNS['002']],
   serialPatterns: [SERIAL_PATTERNS.vas],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
-  look: {
-    color: 0xff000000,
-    fontFamily: 'Lato',
-    fallbackFonts: ['Helvetica Neue', 'FreeSans', 'Arial', 'Sans-serif'],
-    headerCode: '002',
-  },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,

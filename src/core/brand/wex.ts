@@ -9,18 +9,17 @@ import { wexScanFlow } from '../extensions/scan-flows';
 import { upToEndOfDay, wexReferenceRule, wexSerialRule } from '../extensions/transaction-rules';
 
 import { Brand } from './brand';
+import { wexIdentity } from './identities';
 import type { BrandProfile } from './types';
 
 export const wexProfile = {
   brand: Brand.wex,
-  name: 'wex',
-  codes: ['007'],
+  ...wexIdentity,
   referenceInitial: REFERENCE_INITIALS['007'],
   referencePatterns: [REFERENCE_PATTERNS['007']],
   eanPatterns: [EAN_PATTERNS['007']],
   serialPatterns: [SERIAL_PATTERNS.nineCharacters],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
-  look: { color: 0xff919570, fontFamily: 'Montserrat', fallbackFonts: ['Sans-serif'], headerCode: '007' },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,

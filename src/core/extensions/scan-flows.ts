@@ -186,14 +186,15 @@ function productThenSerialFlow(options: {
   };
 }
 
-export const vasScanFlow = productThenSerialFlow({
+// Pure: a build that does not use a flow drops it.
+export const vasScanFlow = /* @__PURE__ */ productThenSerialFlow({
   brandCode: '002',
   serial: SERIAL_PATTERNS.vas,
   inverted: true,
   overlays: ['scan_overlay_002_1.png', 'scan_overlay_002_2.png'],
 });
 
-export const wexScanFlow = productThenSerialFlow({
+export const wexScanFlow = /* @__PURE__ */ productThenSerialFlow({
   brandCode: '007',
   serial: SERIAL_PATTERNS.nineCharacters,
   inverted: false,

@@ -1,11 +1,15 @@
-// The brand colours, as the build (the installed app's manifest) reads them from the profiles.
-import type { BrandName } from '../build-settings';
-import { BRAND_PROFILES } from '../brand/profiles';
+// The brand colours, as the build (the installed app's manifest) reads them.
+import type { BrandName } from '../build-settings.ts';
+import { BRAND_IDENTITIES } from '../brand/identities.ts';
 
 /** ARGB. */
-export const BRAND_COLORS = Object.fromEntries(
-  BRAND_PROFILES.map((profile) => [profile.name, profile.look.color]),
-) as Readonly<Record<BrandName, number>>;
+export const BRAND_COLORS: Readonly<Record<BrandName, number>> = {
+  qen: BRAND_IDENTITIES.qen.look.color,
+  vas: BRAND_IDENTITIES.vas.look.color,
+  pel: BRAND_IDENTITIES.pel.look.color,
+  bdk: BRAND_IDENTITIES.bdk.look.color,
+  wex: BRAND_IDENTITIES.wex.look.color,
+};
 
 /** "#RRGGBB" of an ARGB colour. */
 export function cssHexColor(argb: number): string {

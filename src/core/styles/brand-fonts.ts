@@ -1,19 +1,20 @@
-// Each brand's font stack, as the build reads it from the profiles (it precaches only the font files of
-// the build's brand). The app itself reads its own brand's stack from its profile.
-import type { BrandName } from '../build-settings';
-import { BRAND_PROFILES } from '../brand/profiles';
+// Each brand's font stack, as the build reads it (it precaches only the font files of the build's
+// brand). The app itself reads its own brand's stack from its profile.
+import type { BrandName } from '../build-settings.ts';
+import { BRAND_IDENTITIES } from '../brand/identities.ts';
 
 export interface BrandFonts {
   readonly fontFamily: string;
   readonly fallbackFonts: readonly string[];
 }
 
-export const BRAND_FONTS = Object.fromEntries(
-  BRAND_PROFILES.map(({ name, look }) => [
-    name,
-    { fontFamily: look.fontFamily, fallbackFonts: look.fallbackFonts },
-  ]),
-) as Readonly<Record<BrandName, BrandFonts>>;
+export const BRAND_FONTS: Readonly<Record<BrandName, BrandFonts>> = {
+  qen: BRAND_IDENTITIES.qen.look,
+  vas: BRAND_IDENTITIES.vas.look,
+  pel: BRAND_IDENTITIES.pel.look,
+  bdk: BRAND_IDENTITIES.bdk.look,
+  wex: BRAND_IDENTITIES.wex.look,
+};
 
 /** The open families that the app bundles (fonts/*.css), by the prefix of their files' names. */
 export const BUNDLED_FONT_FAMILIES: Readonly<Record<string, string>> = {

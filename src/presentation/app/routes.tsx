@@ -51,16 +51,11 @@ declare module '@/core/router/navigator' {
   }
 }
 
-// The camera, text-recognition, carousel, language, settings and history screens come in chunks of their own,
+// The camera, carousel, language, settings and history screens come in chunks of their own,
 // loaded when first opened (and precached, so offline starts have them too).
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
     default: m.TransactionScanScreen,
-  })),
-);
-const TransactionOcrScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionOcrScreen').then((m) => ({
-    default: m.TransactionOcrScreen,
   })),
 );
 const LoginScanScreen = lazy(() =>
@@ -94,14 +89,15 @@ const isCarouselType: ArgumentCheck = (value) =>
 const page = (Screen: ComponentType) => () => <Screen />;
 const loaded = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>;
 
-/** The group build's check screens, from its screens' parts; the other builds have none to open. */
-const checkScreens = (): WarrantyCheckParts => brandParts().warrantyCheck ?? NO_CHECK;
-const NoCheck = () => null;
+// The warranty check (group build) and the card text reading (qen) come from the build's screens' parts;
+// the other builds have none of them to open.
+const NoScreen = () => null;
 const NO_CHECK: WarrantyCheckParts = {
-  CheckScreen: NoCheck,
-  CheckResultScreen: NoCheck,
-  CheckScanScreen: NoCheck,
+  CheckScreen: NoScreen,
+  CheckResultScreen: NoScreen,
+  CheckScanScreen: NoScreen,
 };
+const checkScreens = (): WarrantyCheckParts => brandParts().warrantyCheck ?? NO_CHECK;
 
 const definitions: RouteDefinitions<AppRoutes> = {
   '/': { build: page(Shell) },
@@ -139,7 +135,12 @@ const definitions: RouteDefinitions<AppRoutes> = {
     build: (args) =>
       loaded(<CarouselPage pages={args.pages} type={args.type} onFinished={args.onFinished} />),
   },
-  TransactionOcrScreen: { build: () => loaded(<TransactionOcrScreen />) },
+  TransactionOcrScreen: {
+    build: () => {
+      const Screen = brandParts().CardTextScreen ?? NoScreen;
+      return loaded(<Screen />);
+    },
+  },
   LanguageSelection: { build: () => loaded(<LanguageSelectionScreen />) },
   LoginScanScreen: { build: () => loaded(<LoginScanScreen />) },
 };

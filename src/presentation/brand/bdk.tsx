@@ -6,10 +6,41 @@ import { lazy } from 'react';
 import { Brand } from '@/core/configuration';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { isOldBDKSerial } from '@/core/extensions/product';
+import type { OnboardPageModel } from '@/data/models/onboard-page-model';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { BdkConfirmFields } from '@/presentation/widgets/transactions/confirm/BdkConfirmFields';
 import { BdkTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/BdkTransactionStartFieldsWidget';
 
 import type { BrandParts } from './types';
+
+/** The feature onboarding's pages. */
+const onboardingPages = (strings: AppLocalizations): OnboardPageModel[] => [
+  {
+    title: strings.onboardingWelcomeTitle,
+    subtitle: strings.onboardingWelcomeSubtitle,
+    imagePath: 'assets/images/bdk_onboarding/Images_1.jpg',
+  },
+  {
+    title: strings.onboardingDigitalWarrantyTitle,
+    subtitle: strings.onboardingDigitalWarrantySubtitle,
+    imagePath: 'assets/images/bdk_onboarding/Images_2.jpg',
+  },
+  {
+    title: strings.onboardingScanningTitle,
+    subtitle: strings.onboardingScanningSubtitle,
+    imagePath: 'assets/images/bdk_onboarding/Images_3.jpg',
+  },
+  {
+    title: strings.onboardingStrapTitle,
+    subtitle: strings.onboardingStrapSubtitle,
+    imagePath: 'assets/images/bdk_onboarding/Images_4.jpg',
+  },
+  {
+    title: strings.onboardingHelpTitle,
+    subtitle: strings.onboardingHelpSubtitle,
+    imagePath: 'assets/images/bdk_onboarding/Images_5.jpg',
+  },
+];
 
 export const bdkParts = {
   brand: Brand.bdk,
@@ -46,6 +77,7 @@ export const bdkParts = {
     strapPlaceholder: 'assets/images/strap_placeholder_bdk.png',
     loginHeader: 'assets/images/bdk_login.jpeg',
   },
+  onboardingPages,
   posIcons: true,
   loginScanInformation: true,
   settingsGuidance: true,

@@ -31,4 +31,9 @@ export const qenParts = {
     );
   },
   pictureOverlay: 'assets/images/picture_overlay_001.png',
+  CardTextScreen: lazy(() =>
+    import('@/presentation/screens/transactions/TransactionOcrScreen').then((m) => ({
+      default: m.TransactionOcrScreen,
+    })),
+  ),
 } satisfies BrandParts;

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { Brand } from '@/core/configuration';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import type { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
+import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type {
@@ -64,4 +65,8 @@ export interface BrandParts {
   /** The settings offer the guidelines and the support help, and end with the version line. */
   readonly settingsGuidance: boolean;
   readonly warrantyCheck?: WarrantyCheckParts;
+  /** The one-time feature onboarding's pages (the capability is the profile's). */
+  onboardingPages?(strings: AppLocalizations): OnboardPageModel[];
+  /** The screen that reads the warranty card's text, in a chunk of its own (qen). */
+  readonly CardTextScreen?: ComponentType;
 }
