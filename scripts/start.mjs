@@ -75,10 +75,10 @@ function run(args, options = {}) {
 
 console.log(`Building the ${brand} app…`);
 const started = Date.now();
-// Warnings and errors only: the list of built files is of no use here.
-const built = await run([join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-});
+// Warnings and errors only: the list of built files is of no use here. Vite allows one build of a project
+// at a time; each brand and environment has a folder of its own, so two starts need not wait for each other.
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+const built = await run([vite, 'build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' });
 if (stopping) process.exit(0);
 if (built !== 0) {
   console.error('The build failed (see above).');
