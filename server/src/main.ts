@@ -37,7 +37,7 @@ if (https)
 const distDir = settings.options.distDir;
 if (distDir !== undefined)
   console.log(
-    `App files: ${distDir} (DIST_DIR)${existsSync(join(distDir, 'index.html')) ? '' : ', not built yet: npm run build'}`,
+    `App files: ${distDir} (DIST_DIR)${existsSync(join(distDir, 'index.html')) ? '' : ', which holds no built app yet'}`,
   );
 console.log(`Data: ${settings.options.dataDir} (DATA_DIR); stop with Ctrl+C.`);
 console.log('');
