@@ -94,20 +94,33 @@ function getHttps(url: string, ca: string): Promise<{ status: number; body: stri
 }
 
 describe('npm start', () => {
-  it('names a taken port and how to choose another, before building', async () => {
-    const taken: Server = createServer();
-    await new Promise<void>((resolve) => taken.listen({ port: 0, host: '127.0.0.1' }, resolve));
-    const port = (taken.address() as { port: number }).port;
-    try {
-      const run = start(process.execPath, ['scripts/start.mjs'], { PORT: String(port), HOST: '127.0.0.1' });
-      expect(await exited(run.child)).toBe(1);
-      expect(run.output()).toContain(`Port ${port} on 127.0.0.1 is in use already`);
-      expect(run.output()).toContain(`PORT=${port + 1} npm start`);
-      expect(run.output()).not.toContain('Building');
-    } finally {
-      taken.close();
-    }
-  }, 30_000);
+  it.each([
+    ['npm start, before building', ['scripts/start.mjs']],
+    ['the back-end itself', ['--import', 'tsx', 'server/src/main.ts']],
+  ])(
+    'names a taken port and how to choose another: %s',
+    async (_, args) => {
+      const taken: Server = createServer();
+      await new Promise<void>((resolve) => taken.listen({ port: 0, host: '127.0.0.1' }, resolve));
+      const port = (taken.address() as { port: number }).port;
+      try {
+        const dataDir = mkdtempSync(join(tmpdir(), 'start-taken-'));
+        const run = start(process.execPath, args, {
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+        });
+        expect(await exited(run.child)).toBe(1);
+        rmSync(dataDir, { recursive: true, force: true });
+        expect(run.output()).toContain(`Port ${port} on 127.0.0.1 is in use already`);
+        expect(run.output()).toContain(`PORT=${port + 1} npm start`);
+        expect(run.output()).not.toMatch(/Building|at .*\(/);
+      } finally {
+        taken.close();
+      }
+    },
+    30_000,
+  );
 
   describe('two brands side by side, one of them over HTTPS', () => {
     const dataDirs = [mkdtempSync(join(tmpdir(), 'start-a-')), mkdtempSync(join(tmpdir(), 'start-b-'))];
