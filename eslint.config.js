@@ -7,12 +7,11 @@ const libraryDoors = {
   paths: [
     { name: 'dexie', message: 'Only the storage service talks to the database.' },
     { name: 'axios', message: 'Only the HTTP client uses axios.' },
-    { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
     { name: 'tesseract.js', message: 'Only the text recognition adapter loads the engine.' },
   ],
   patterns: [
     {
-      group: ['barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'],
+      group: ['zxing-wasm', 'zxing-wasm/*'],
       message: 'Only the barcode worker loads the recognizer.',
     },
   ],
@@ -142,7 +141,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/*', '@/*'], message: 'The back-end imports nothing of the app.' }] },
+        {
+          patterns: [
+            {
+              // Beside the build settings, which tell it where the build of a brand is.
+              regex: '^(?:@/|(?:\\.\\./)+src/(?!core/build-settings$))',
+              message: 'The back-end imports nothing of the app.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -87,10 +87,6 @@ export function translatedName(group: QenProductGroups, strings: AppLocalization
   }
 }
 
-export function qenProductGroupText(group: QenProductGroups): string {
-  return `QenProductGroups.${QenProductGroups[group]}`;
-}
-
 /** The capital letter that begins the build brand's references ("" for the group build). */
 export function referenceInitial(brand: Brand = Configuration.instance.brand): string {
   return brandProfile(brand).referenceInitial;

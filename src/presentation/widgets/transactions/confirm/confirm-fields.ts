@@ -17,8 +17,6 @@ import type { ReferenceInputHandle } from './ReferenceAutocompleteWidget';
 /** The texts of the confirm screen's fields, by field. */
 export type ConfirmFormValues = Record<ConfirmField, string>;
 
-export const CONFIRM_FIELDS: readonly ConfirmField[] = ['cardNumber', 'reference', 'serial', 'quantity'];
-
 /** qen: the product-group list of an offline transaction, and the group chosen in it. */
 export interface QenGroupState {
   /** The list is on screen: offline, for a form that had no product group when the screen opened. */
