@@ -1,8 +1,15 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
+import { provider, useContainer } from '@/core/container';
+
 /** How long a success dialog stays; the bar fills in this time. */
 export const SUCCESS_DIALOG_MILLISECONDS = 3000;
+
+/** The success dialogs' time on screen, read when one opens; screen tests shorten it (`renderInApp`). */
+export const successDialogDuration = provider<{ ms: number }>('successDialogDuration', () => ({
+  ms: SUCCESS_DIALOG_MILLISECONDS,
+}));
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -14,6 +21,7 @@ const fill = keyframes`
  * starts when the bar is first shown and ends with it.
  */
 export function AnimatedProgressBarWidget() {
+  const duration = useContainer().read(successDialogDuration).ms;
   return (
     <Box
       aria-hidden="true"
@@ -33,7 +41,7 @@ export function AnimatedProgressBarWidget() {
           bgcolor: '#9E9E9E',
           borderRadius: '10px',
           transformOrigin: 'left',
-          animation: `${fill} ${SUCCESS_DIALOG_MILLISECONDS}ms linear forwards`,
+          animation: `${fill} ${duration}ms linear forwards`,
         }}
       />
     </Box>

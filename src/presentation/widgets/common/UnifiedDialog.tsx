@@ -6,12 +6,13 @@ import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
 import { useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 
+import { useContainer } from '@/core/container';
 import type { AppNavigator } from '@/core/router/navigator';
 import { QuorvinException } from '@/core/utils/exceptions';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 
-import { AnimatedProgressBarWidget, SUCCESS_DIALOG_MILLISECONDS } from './AnimatedProgressBarWidget';
+import { AnimatedProgressBarWidget, successDialogDuration } from './AnimatedProgressBarWidget';
 
 export enum DialogType {
   success,
@@ -59,6 +60,7 @@ export function UnifiedDialog({
   descriptionTextAlignment = 'center',
 }: UnifiedDialogProps) {
   const navigator = useNavigator();
+  const container = useContainer();
   const { entry } = useRoute();
   const titleId = useId();
   const descriptionId = useId();
@@ -68,9 +70,9 @@ export function UnifiedDialog({
   useEffect(() => {
     if (type !== DialogType.success) return;
     // Cleared when the dialog goes away first, so a closed dialog is never closed twice.
-    const timer = setTimeout(() => navigator.remove(entry), SUCCESS_DIALOG_MILLISECONDS);
+    const timer = setTimeout(() => navigator.remove(entry), container.read(successDialogDuration).ms);
     return () => clearTimeout(timer);
-  }, [type, navigator, entry]);
+  }, [type, navigator, entry, container]);
 
   const hasDescription = customContent === undefined && description !== undefined;
   return (
