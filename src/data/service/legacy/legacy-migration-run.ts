@@ -5,7 +5,7 @@ import { BsonException } from '@/data/models/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { Parameters } from '@/core/utils/logger';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
-import { shopManager } from '@/data/manager/shop-manager';
+import { pairingAwaitsShops, shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
@@ -54,12 +54,24 @@ export async function runMigration(run: MigrationRun): Promise<void> {
     run.onProgress?.(0, rowCount);
     await migrateTokens(database, run);
     await shops.updateShops(undefined, container.read(stringProvider));
+    await keepPairingWithoutShops(run);
     await migrateTransactions(database, run, rowCount);
     void Logger.event('Xamarin app data migrated');
   } finally {
     database.close();
   }
   await source.delete();
+}
+
+/**
+ * A pairing that the refresh could not complete (offline, no answer) is kept: the first start that
+ * reaches the server fetches its POS list, and only the server's answer can unpair it.
+ */
+async function keepPairingWithoutShops({ storage, container }: MigrationRun): Promise<void> {
+  const paired = storage.getToken() !== undefined && storage.getDeviceToken() !== undefined;
+  if (paired && storage.getAll('SearchGuidResultDTO').length === 0) {
+    await container.read(pairingAwaitsShops.notifier).set(true);
+  }
 }
 
 /** The legacy blob of a row, as the record it holds. */
