@@ -249,12 +249,8 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
           }
         }
       }
-      const awaiting = this.ref.read(pairingAwaitsShops.notifier);
-      if (awaiting.state) {
-        // the server has answered for a pairing that had no POS yet: nothing stored to remove
-        void awaiting.set(false);
-        this.unpair();
-      }
+      // The server has answered: a pairing that waited for its POS is unpaired like any other.
+      void this.ref.read(pairingAwaitsShops.notifier).set(false);
       storage.removeAll('SearchGuidResultDTO');
     } catch (error) {
       void Logger.error(error, { operation: 'updateShops' });

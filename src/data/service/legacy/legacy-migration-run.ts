@@ -53,8 +53,8 @@ export async function runMigration(run: MigrationRun): Promise<void> {
     const rowCount = database.count();
     run.onProgress?.(0, rowCount);
     await migrateTokens(database, run);
-    await shops.updateShops(undefined, container.read(stringProvider));
     await keepPairingWithoutShops(run);
+    await shops.updateShops(undefined, container.read(stringProvider));
     await migrateTransactions(database, run, rowCount);
     void Logger.event('Xamarin app data migrated');
   } finally {
@@ -64,8 +64,9 @@ export async function runMigration(run: MigrationRun): Promise<void> {
 }
 
 /**
- * A pairing that the refresh could not complete (offline, no answer) is kept: the first start that
- * reaches the server fetches its POS list, and only the server's answer can unpair it.
+ * A pairing without its POS list waits for the server's: the refresh that follows takes it when the
+ * server answers, and when it cannot (offline, no answer) the first start that reaches the server does.
+ * Only the server's answer can unpair it.
  */
 async function keepPairingWithoutShops({ storage, container }: MigrationRun): Promise<void> {
   const paired = storage.getToken() !== undefined && storage.getDeviceToken() !== undefined;
