@@ -7,7 +7,7 @@
 import { Notifier, notifierProvider } from '@/core/container';
 import type { Container } from '@/core/container';
 import { debugLine, Logger } from '@/core/utils/logger';
-import { pairingAwaitsShops } from '@/data/manager/shop-manager';
+import { pairingAwaitsShops } from '@/data/manager/pairing-awaits-shops';
 import { platform } from '@/platform';
 
 import type { StorageService } from '../storage-service';
