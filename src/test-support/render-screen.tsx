@@ -12,7 +12,10 @@ import { Container, ContainerScope } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
-import { successDialogDuration } from '@/presentation/widgets/common/AnimatedProgressBarWidget';
+import {
+  SUCCESS_DIALOG_MILLISECONDS,
+  SuccessDialogDuration,
+} from '@/presentation/widgets/common/AnimatedProgressBarWidget';
 
 // Vitest runs without globals, so Testing Library cannot unmount by itself between tests.
 afterEach(() => cleanup());
@@ -50,7 +53,6 @@ export function renderInApp(page: ReactNode, options: RenderOptions | Brand = {}
     Configuration.init({ brand: brand ?? Brand.wex, environment: Environment.prod, baseUrl: '/api' });
   }
   const container = given ?? new Container();
-  if (successDialogMs !== undefined) container.read(successDialogDuration).ms = successDialogMs;
   const navigator = new AppNavigator();
   let setPage: (page: ReactNode) => void = () => {};
   function PageHost() {
@@ -75,7 +77,9 @@ export function renderInApp(page: ReactNode, options: RenderOptions | Brand = {}
   const tree = (
     <ContainerScope container={container}>
       <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-        <NavigatorView navigator={navigator} />
+        <SuccessDialogDuration value={successDialogMs ?? SUCCESS_DIALOG_MILLISECONDS}>
+          <NavigatorView navigator={navigator} />
+        </SuccessDialogDuration>
       </ThemeProvider>
     </ContainerScope>
   );

@@ -1,15 +1,13 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
-import { provider, useContainer } from '@/core/container';
+import { createContext, useContext } from 'react';
 
 /** How long a success dialog stays; the bar fills in this time. */
 export const SUCCESS_DIALOG_MILLISECONDS = 3000;
 
-/** The success dialogs' time on screen, read when one opens; screen tests shorten it (`renderInApp`). */
-export const successDialogDuration = provider<{ ms: number }>('successDialogDuration', () => ({
-  ms: SUCCESS_DIALOG_MILLISECONDS,
-}));
+/** The success dialogs' time on screen, in milliseconds; screen tests shorten it (`renderInApp`). */
+export const SuccessDialogDuration = createContext(SUCCESS_DIALOG_MILLISECONDS);
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -21,7 +19,7 @@ const fill = keyframes`
  * starts when the bar is first shown and ends with it.
  */
 export function AnimatedProgressBarWidget() {
-  const duration = useContainer().read(successDialogDuration).ms;
+  const duration = useContext(SuccessDialogDuration);
   return (
     <Box
       aria-hidden="true"

@@ -3,16 +3,15 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
-import { useEffect, useId } from 'react';
+import { useContext, useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 
-import { useContainer } from '@/core/container';
 import type { AppNavigator } from '@/core/router/navigator';
 import { QuorvinException } from '@/core/utils/exceptions';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 
-import { AnimatedProgressBarWidget, successDialogDuration } from './AnimatedProgressBarWidget';
+import { AnimatedProgressBarWidget, SuccessDialogDuration } from './AnimatedProgressBarWidget';
 
 export enum DialogType {
   success,
@@ -60,7 +59,7 @@ export function UnifiedDialog({
   descriptionTextAlignment = 'center',
 }: UnifiedDialogProps) {
   const navigator = useNavigator();
-  const container = useContainer();
+  const successDuration = useContext(SuccessDialogDuration);
   const { entry } = useRoute();
   const titleId = useId();
   const descriptionId = useId();
@@ -70,9 +69,9 @@ export function UnifiedDialog({
   useEffect(() => {
     if (type !== DialogType.success) return;
     // Cleared when the dialog goes away first, so a closed dialog is never closed twice.
-    const timer = setTimeout(() => navigator.remove(entry), container.read(successDialogDuration).ms);
+    const timer = setTimeout(() => navigator.remove(entry), successDuration);
     return () => clearTimeout(timer);
-  }, [type, navigator, entry, container]);
+  }, [type, navigator, entry, successDuration]);
 
   const hasDescription = customContent === undefined && description !== undefined;
   return (
