@@ -23,24 +23,18 @@ function filesUnder(folder: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+/** A build as `npm run build` and the browser tests make it: not under the test runner's NODE_ENV. */
+function viteBuild(out: string, settings: { readonly APP_BRAND: BrandName; readonly APP_ENV: string }) {
+  return spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, NODE_ENV: 'production', APP_API_BASE_URL: '/api', ...settings },
+    encoding: 'utf8',
+  });
+}
+
 it('leaves out source maps and the browser tests’ hook', { timeout: 180_000 }, () => {
   const out = mkdtempSync(join(tmpdir(), 'prod-build-'));
   try {
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        // As `npm run build` runs it: not under the test runner's NODE_ENV.
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          APP_BRAND: 'wex',
-          APP_ENV: 'prod',
-          APP_API_BASE_URL: '/api',
-        },
-        encoding: 'utf8',
-      },
-    );
+    const build = viteBuild(out, { APP_BRAND: 'wex', APP_ENV: 'prod' });
     expect(build.status, build.stderr).toBe(0);
     const files = filesUnder(out);
     const scripts = files.filter((file) => file.endsWith('.js'));
@@ -72,21 +66,7 @@ interface Build {
 
 function build(brand: BrandName): Build {
   const out = join(root, brand);
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      // As the browser tests' builds are made: not under the test runner's NODE_ENV.
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        APP_BRAND: brand,
-        APP_ENV: 'dev',
-        APP_API_BASE_URL: '/api',
-      },
-      encoding: 'utf8',
-    },
-  );
+  const result = viteBuild(out, { APP_BRAND: brand, APP_ENV: 'dev' });
   expect(result.status, result.stderr).toBe(0);
   const sw = readFileSync(join(out, 'sw.js'), 'utf8');
   const precached = [...sw.matchAll(/url:"([^"]+)"/g)].map(([, url]) => url);
