@@ -9,7 +9,7 @@ import { Notifier, notifierProvider } from '@/core/container';
 import type { Container, Ref } from '@/core/container';
 import { getBrandCode, isAccessory as isAccessoryProduct, referenceInitial } from '@/core/extensions/product';
 import type { Product, QenProductGroups } from '@/core/extensions/product';
-import { AppNavigator } from '@/core/router/navigator';
+import type { ScreenStack } from '@/core/router/navigator';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -42,7 +42,7 @@ export interface ScanInfos {
 
 /** Enough of a screen to close the transaction screens above the home shell. */
 export interface NavigationContext {
-  readonly navigator: AppNavigator;
+  readonly navigator: ScreenStack;
 }
 
 const ALL_ORIENTATIONS = [
@@ -171,7 +171,7 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
   resetToMainScreen(context: NavigationContext): void {
     void platform.orientation.setPreferredOrientations(ALL_ORIENTATIONS);
     this.clear();
-    context.navigator.popUntil(AppNavigator.isRouteNamed('/'));
+    context.navigator.returnHome();
   }
 
   setLoading(isLoading: boolean): void {
