@@ -28,6 +28,18 @@ describe('the back-end and the app agree on the brands', () => {
     expect(BRAND_PROFILES.find((profile) => profile.codes.length > 1)?.codes).toEqual(GROUP_CODES);
   });
 
+  it("recognise each build's own references and EAN-13 numbers by the same forms", () => {
+    const forms = (patterns: readonly RegExp[]) => patterns.map((pattern) => pattern.source);
+    for (const profile of BRAND_PROFILES) {
+      const server = BRAND_RULES.filter(([, code]) => profile.codes.includes(code)).map(
+        ([pattern]) => pattern,
+      );
+      expect(forms(server), profile.name).toEqual(
+        forms(profile.codes.flatMap((_, i) => [profile.referencePatterns[i], profile.eanPatterns[i]])),
+      );
+    }
+  });
+
   it('default to the feature numbers of each build, so that no update is due', () => {
     const app = Object.fromEntries(
       BRAND_PROFILES.map((profile) => [

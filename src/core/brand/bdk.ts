@@ -4,7 +4,6 @@ import {
   EAN_PATTERNS,
   isOldBDKSerial,
   REFERENCE_PATTERNS,
-  SERIAL_PATTERNS,
 } from '../extensions/code-patterns';
 import { bdkScanFlow } from '../extensions/scan-flows';
 import {
@@ -30,12 +29,10 @@ export const bdkProfile = {
   referenceInitial: '',
   referencePatterns: GROUP_CODES.map((code) => REFERENCE_PATTERNS[code]),
   eanPatterns: GROUP_CODES.map((code) => EAN_PATTERNS[code]),
-  serialPatterns: [SERIAL_PATTERNS.nineCharacters, SERIAL_PATTERNS.elevenCharacters],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
   capabilities: {
     warrantyCheck: true,
     purchaseIntention: true,
-    cardPicture: false,
     cardTextRecognition: false,
     warrantyDate: false,
     location: false,

@@ -1,10 +1,5 @@
 // Pellan ("003"): the card's QR code, then its datamatrix; the card picture, the warranty date, location.
-import {
-  EAN_PATTERNS,
-  REFERENCE_INITIALS,
-  REFERENCE_PATTERNS,
-  SERIAL_PATTERNS,
-} from '../extensions/code-patterns';
+import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { pelScanFlow } from '../extensions/scan-flows';
 import { pelCardNumberRule, pelReferenceRule, pelSerialRule, upToNow } from '../extensions/transaction-rules';
 
@@ -18,12 +13,10 @@ export const pelProfile = {
   referenceInitial: REFERENCE_INITIALS['003'],
   referencePatterns: [REFERENCE_PATTERNS['003']],
   eanPatterns: [EAN_PATTERNS['003']],
-  serialPatterns: [SERIAL_PATTERNS.pel],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,
-    cardPicture: true,
     cardTextRecognition: false,
     warrantyDate: true,
     location: true,

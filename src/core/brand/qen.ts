@@ -1,10 +1,5 @@
 // Quenby ("001"): the warranty card's QR code, the card picture, card text recognition, product groups.
-import {
-  EAN_PATTERNS,
-  REFERENCE_INITIALS,
-  REFERENCE_PATTERNS,
-  SERIAL_PATTERNS,
-} from '../extensions/code-patterns';
+import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { qenScanFlow } from '../extensions/scan-flows';
 import { qenReferenceRule, qenSerialRule, upToNow } from '../extensions/transaction-rules';
 
@@ -21,12 +16,10 @@ export const qenProfile = {
   referenceInitial: REFERENCE_INITIALS['001'],
   referencePatterns: [REFERENCE_PATTERNS['001']],
   eanPatterns: [EAN_PATTERNS['001']],
-  serialPatterns: [SERIAL_PATTERNS.qenWatch],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3] },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,
-    cardPicture: true,
     cardTextRecognition: true,
     warrantyDate: false,
     location: false,

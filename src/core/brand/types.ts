@@ -64,8 +64,6 @@ export interface BrandCapabilities {
   readonly warrantyCheck: boolean;
   /** The start screen asks for purchase intention and client nationality. */
   readonly purchaseIntention: boolean;
-  /** A scan may end on the warranty card picture step. */
-  readonly cardPicture: boolean;
   /** The warranty card's text can be read by the camera. */
   readonly cardTextRecognition: boolean;
   /** The warranty start date is asked for, and follows the transaction date until changed. */
@@ -96,10 +94,9 @@ export interface BrandProfile {
   readonly codes: readonly string[];
   /** The capital letter that begins the brand's references ("" for the group build). */
   readonly referenceInitial: string;
-  /** The forms of the brand's own references, EAN-13 numbers and serials. */
+  /** The forms of the brand's own references and EAN-13 numbers (the back-end has the same). */
   readonly referencePatterns: readonly RegExp[];
   readonly eanPatterns: readonly RegExp[];
-  readonly serialPatterns: readonly RegExp[];
   /** The local feature numbers (compared by count with the remote table). */
   readonly featureFlags: {
     readonly minorFeatures: readonly number[];

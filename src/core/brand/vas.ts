@@ -1,10 +1,5 @@
 // Vasko ("002"): the product's datamatrix, then the serial's, on a dark label.
-import {
-  EAN_PATTERNS,
-  REFERENCE_INITIALS,
-  REFERENCE_PATTERNS,
-  SERIAL_PATTERNS,
-} from '../extensions/code-patterns';
+import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { vasScanFlow } from '../extensions/scan-flows';
 import { upToNow, vasReferenceRule, vasSerialRule } from '../extensions/transaction-rules';
 
@@ -18,12 +13,10 @@ export const vasProfile = {
   referenceInitial: REFERENCE_INITIALS['002'],
   referencePatterns: [REFERENCE_PATTERNS['002']],
   eanPatterns: [EAN_PATTERNS['002']],
-  serialPatterns: [SERIAL_PATTERNS.vas],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,
-    cardPicture: false,
     cardTextRecognition: false,
     warrantyDate: false,
     location: false,

@@ -1,10 +1,5 @@
 // Wexmar ("007"): the product's datamatrix, then the serial's.
-import {
-  EAN_PATTERNS,
-  REFERENCE_INITIALS,
-  REFERENCE_PATTERNS,
-  SERIAL_PATTERNS,
-} from '../extensions/code-patterns';
+import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { wexScanFlow } from '../extensions/scan-flows';
 import { upToEndOfDay, wexReferenceRule, wexSerialRule } from '../extensions/transaction-rules';
 
@@ -18,12 +13,10 @@ export const wexProfile = {
   referenceInitial: REFERENCE_INITIALS['007'],
   referencePatterns: [REFERENCE_PATTERNS['007']],
   eanPatterns: [EAN_PATTERNS['007']],
-  serialPatterns: [SERIAL_PATTERNS.nineCharacters],
   featureFlags: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
   capabilities: {
     warrantyCheck: false,
     purchaseIntention: false,
-    cardPicture: false,
     cardTextRecognition: false,
     warrantyDate: false,
     location: false,
