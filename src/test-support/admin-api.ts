@@ -30,8 +30,9 @@ export interface FreshWarranty {
   readonly secondId?: string;
 }
 
-// Started from the clock: the browser tests' back-end lives through several test files and workers.
-let serialNumber = Math.floor(Date.now() / 1000) % 100_000;
+// A random start: the browser tests' back-end lives through several test files and two workers, which
+// start within the same second (a start from the clock gave both the same serials).
+let serialNumber = Math.floor(Math.random() * 900_000);
 
 /**
  * A new, unsold warranty record on the back-end. `digits` serials are all digits (qen, vas, pel), the
