@@ -24,6 +24,11 @@ export interface Fault {
   readonly drop?: boolean;
   /** Handle the request as usual (it changes what it changes), then close the connection unanswered. */
   readonly dropAnswer?: boolean;
+  /**
+   * The sell-out takes no notice of its Idempotency-Key nor of a repeated body, as a server that knows
+   * neither would; combines with the others.
+   */
+  readonly ignoreRepeats?: boolean;
 }
 
 /** The text and content type of a forced answer. */

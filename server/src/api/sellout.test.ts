@@ -21,8 +21,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A transaction as the app sends it. */
+let created = Date.now();
+
+/** A transaction as the app sends it; each a new one (the back-end takes the same body as a repeat). */
 function transaction(overrides: Record<string, unknown> = {}) {
+  created += 1;
   return {
     type: 1,
     date: new Date().toISOString(),
@@ -33,7 +36,7 @@ function transaction(overrides: Record<string, unknown> = {}) {
     quantity: 1,
     sellOutTranType_Id: 1,
     createdBy: String(device.deviceTokenId),
-    createdDate: new Date().toISOString(),
+    createdDate: new Date(created).toISOString(),
     importTypeId: 15,
     transactionTypeId: 1,
     warrantyCardPicture: null,
