@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestServer } from '../test-support';
 import type { PairedDevice, TestServer } from '../test-support';
-import { bearer, pair } from '../test-support';
+import { bearer, pair, selloutBody } from '../test-support';
 import { idempotencyKey } from './repeats';
 
 let server: TestServer;
@@ -19,35 +19,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let created = Date.now();
-
 function sale(overrides: Record<string, unknown> = {}) {
-  created += 1;
   serials += 1;
-  return {
-    type: 1,
-    date: new Date().toISOString(),
-    shopId: 10,
-    shopMasterId: 9400,
-    materialNr: 'B40010012',
+  return selloutBody(device.deviceTokenId, {
     serialNr: `4RP${String(serials).padStart(6, '0')}`,
-    quantity: 1,
-    sellOutTranType_Id: 1,
-    createdBy: String(device.deviceTokenId),
-    createdDate: new Date(created).toISOString(),
-    importTypeId: 15,
-    transactionTypeId: 1,
-    warrantyCardPicture: null,
-    warrantyDate: null,
-    warrantyCardNumber: null,
-    latitude: null,
-    longitude: null,
-    deviceName: 'Pixel 7',
     deviceCode: 'repeats',
-    staffName: 'Doe John',
-    metadata: {},
     ...overrides,
-  };
+  });
 }
 
 const post = (body: unknown, key?: string, app = server.app, token = device.accessToken) =>
@@ -153,15 +131,11 @@ describe('a sell-out sent again without a key', () => {
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
     expect(answers[1].json()).toEqual(answers[0].json());
     // Another creation time is another registration of the same strap.
-    expect((await post({ ...strap, createdDate: new Date(created + 500).toISOString() })).statusCode).toBe(
-      200,
-    );
+    const later = { ...strap, createdDate: new Date(Date.parse(strap.createdDate) + 500).toISOString() };
+    expect((await post(later)).statusCode).toBe(200);
     const straps = server.app.backend.store
       .recentTransactions(10_000)
-      .filter(
-        (t) =>
-          t.created_date === strap.createdDate || t.created_date === new Date(created + 500).toISOString(),
-      );
+      .filter((t) => t.created_date === strap.createdDate || t.created_date === later.createdDate);
     expect(straps).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PairedDevice, TestServer } from '../test-support';
-import { bearer, pair, startTestServer } from '../test-support';
+import { bearer, pair, selloutBody, startTestServer } from '../test-support';
 
 let server: TestServer;
 let device: PairedDevice;
@@ -21,36 +21,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let created = Date.now();
-
-/** A transaction as the app sends it; each a new one (the back-end takes the same body as a repeat). */
-function transaction(overrides: Record<string, unknown> = {}) {
-  created += 1;
-  return {
-    type: 1,
-    date: new Date().toISOString(),
-    shopId: 10,
-    shopMasterId: 9400,
-    materialNr: 'B40010012',
-    serialNr: '4BR000005',
-    quantity: 1,
-    sellOutTranType_Id: 1,
-    createdBy: String(device.deviceTokenId),
-    createdDate: new Date(created).toISOString(),
-    importTypeId: 15,
-    transactionTypeId: 1,
-    warrantyCardPicture: null,
-    warrantyDate: null,
-    warrantyCardNumber: null,
-    latitude: null,
-    longitude: null,
-    deviceName: 'Pixel 7',
-    deviceCode: 'sell',
-    staffName: 'Doe John',
-    metadata: { ClientNationality: 'Domestic', PurchaseIntention: 'Gift' },
-    ...overrides,
-  };
-}
+/** A transaction as the app sends it. */
+const transaction = (overrides: Record<string, unknown> = {}) => selloutBody(device.deviceTokenId, overrides);
 
 const post = (body: unknown, token = device.accessToken, id = device.deviceTokenId) =>
   server.app.inject({
