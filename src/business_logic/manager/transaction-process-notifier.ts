@@ -1,6 +1,8 @@
 // Sends the transaction that the form holds: the brand's last look-ups, validation, the catalogue's brand
 // code, the bdk POS, the pel location, the post, and — once the server has accepted it — the local record
-// marked sent. One send at a time: a second call while one runs gets the running send.
+// marked sent. Every post carries the record's Idempotency-Key; a post the server may hold without the app
+// knowing (its answer lost, or a 409 that contradicts the look-up) is kept as pending at once, marked.
+// One send at a time: a second call while one runs gets the running send.
 import { Brand, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
@@ -269,8 +271,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         if (reason) {
           // The server may have it: kept at once as pending with the mark, whatever the seller taps, so
           // that the history's re-send settles it with the same key.
-          form.updateAnswerLost();
-          this.pendingCandidate = await this.keepPending(form);
+          this.pendingCandidate = await this.keepPending(posted.copyWith({ isAnswerLost: true }), form);
           return this.finish(
             AsyncValue.error(
               new MayBeRegisteredException(reason, isHttpError(error) ? error.statusCode : undefined),
@@ -365,21 +366,25 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
   }
 
   /**
-   * Stores the form's transaction as pending and lets the form carry the stored id, so that a later
-   * Confirm updates this record instead of adding another. The form's record when the write fails (the
-   * seller can still add it to the pending list).
+   * Stores the posted transaction as pending, marked, and lets the form carry the mark and the stored id,
+   * so that a later Confirm updates this record instead of adding another. The record unstored when the
+   * write fails (the seller can still add it to the pending list).
    */
-  private async keepPending(form: TransactionFormNotifier): Promise<TransactionData> {
+  private async keepPending(
+    record: TransactionData,
+    form: TransactionFormNotifier,
+  ): Promise<TransactionData> {
+    form.updateAnswerLost();
     try {
-      const stored = await this.ref.read(transactionManager).saveTransaction(form.state);
+      const stored = await this.ref.read(transactionManager).saveTransaction(record);
       form.updateStoredId(stored.id);
-      return form.state;
+      return stored;
     } catch (error) {
       void Logger.error(error, {
         ...form.getErrorDetailsParameters(),
         operation: 'keep a transaction the server may hold',
       });
-      return form.state;
+      return record;
     }
   }
 

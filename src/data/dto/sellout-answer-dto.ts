@@ -4,9 +4,9 @@ import { z } from 'zod/mini';
 
 import { optionalInteger } from './wire';
 
-export const selloutAnswerSchema = z.optional(z.object({ transactionId: optionalInteger() }));
+export const selloutAnswerSchema = z.nullish(z.object({ transactionId: optionalInteger() }));
 
-/** Whether a 2xx body is one the server sends: none at all, or a JSON object of its answer's form. */
+/** Whether a 2xx body is one the server sends: none at all (or JSON null), or a JSON object of its form. */
 export function isServersSelloutAnswer(data: unknown): boolean {
   return selloutAnswerSchema.safeParse(data).success;
 }

@@ -155,6 +155,7 @@ describe('parseIsoDateTime', () => {
 describe('the answer to a sell-out', () => {
   it.each<[string, unknown, boolean]>([
     ['an empty body', undefined, true],
+    ['JSON null', null, true],
     ["the server's record", { transactionId: 12 }, true],
     ['a JSON object without it', {}, true],
     ['a Wi-Fi login page', '<!doctype html><html><body>Sign in</body></html>', false],
