@@ -151,9 +151,10 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ctx.faults.add(fault, count);
         return ctx.faults.list();
       });
-      admin.delete('/faults', () => {
-        ctx.faults.clear();
-        return [];
+      // `?deviceId=` clears only the forced answers of that install (tests running side by side).
+      admin.delete<{ Querystring: { deviceId?: string } }>('/faults', (request) => {
+        ctx.faults.clear(request.query.deviceId);
+        return ctx.faults.list();
       });
 
       admin.get('/devices', () =>

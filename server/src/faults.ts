@@ -70,7 +70,8 @@ export class FaultBoard {
     return this.entries.map((e) => ({ ...e }));
   }
 
-  clear(): void {
-    this.entries = [];
+  /** Forgets every fault, or only those of one install. */
+  clear(deviceId?: string): void {
+    this.entries = deviceId === undefined ? [] : this.entries.filter((e) => e.deviceId !== deviceId);
   }
 }

@@ -46,8 +46,12 @@ async function loseAnswers(seller: PairedSeller, count: number, extra: Record<st
   return deviceId;
 }
 
-async function clearFaults(backend: Backend) {
-  await backend.admin('DELETE', '/faults');
+/** Clears what is left of this install's forced answers (those of tests running beside it stay). */
+async function clearFaults(seller: PairedSeller) {
+  await seller.backend.admin(
+    'DELETE',
+    `/faults?deviceId=${encodeURIComponent(await installId(seller.page))}`,
+  );
 }
 
 /** What the device keeps for a serial: [status, type, lost-answer mark] (status sent 0, pending 1, error 2). */
@@ -93,7 +97,7 @@ export function defineLostAnswerFlows(options: LostAnswerFlowsOptions): void {
     seller = await pairedSeller(test.info());
   });
   test.afterEach(async () => {
-    await clearFaults(seller.backend);
+    await clearFaults(seller);
   });
   test.afterAll(async () => {
     await seller?.close();
@@ -135,7 +139,7 @@ export function defineLostAnswerFlows(options: LostAnswerFlowsOptions): void {
     await start.waitUntilShown();
     expect(await keptFor(page, record.serial)).toEqual([kept]);
 
-    await clearFaults(backend);
+    await clearFaults(seller);
     await sendAllFromHistory(seller, record.serial);
     expect(await keptFor(page, record.serial)).toEqual([{ ...kept, status: 0, lost: false }]);
     expect(await kinds(backend, record.serial)).toEqual(['sale']);
@@ -159,7 +163,7 @@ export function defineLostAnswerFlows(options: LostAnswerFlowsOptions): void {
         { status: 0, type: 0 },
         { status: 1, type: 1, lost: true },
       ]);
-      await clearFaults(backend);
+      await clearFaults(seller);
       await sendAllFromHistory(seller, record.serial);
       expect(await keptFor(page, record.serial)).toMatchObject([
         { status: 0, type: 0 },
@@ -226,7 +230,7 @@ export function defineLostAnswerFlows(options: LostAnswerFlowsOptions): void {
       await confirm.cancelButton.click();
       await start.waitUntilShown();
       expect(await keptFor(page, scan.serial)).toMatchObject([{ status: 1, lost: true }]);
-      await clearFaults(backend);
+      await clearFaults(seller);
       await sendAllFromHistory(seller, scan.serial);
       expect(await keptFor(page, scan.serial)).toMatchObject([{ status: 0 }]);
       expect(await kinds(backend, scan.serial)).toEqual(['sale']);
