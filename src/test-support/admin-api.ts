@@ -31,7 +31,7 @@ export interface FreshWarranty {
 }
 
 // A random start: the browser tests' back-end lives through several test files and two workers, which
-// start within the same second (a start from the clock gave both the same serials).
+// may start within the same second.
 let serialNumber = Math.floor(Math.random() * 900_000);
 
 /**
@@ -48,12 +48,19 @@ export async function freshWarranty(
     secondIdLength,
   }: { length?: number; digits?: boolean; secondIdLength?: number } = {},
 ): Promise<FreshWarranty> {
-  serialNumber += 1;
-  const run = (width: number) => String(serialNumber).padStart(width, '0').slice(-width);
-  const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
-  const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
-  const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
-  if (secondId) body.secondId = secondId;
-  await backend.admin('POST', '/warranties', body);
-  return { brandCode, reference, serial, secondId };
+  // Two browser-test workers share one back-end: a serial taken already is skipped.
+  for (let attempt = 1; ; attempt++) {
+    serialNumber += 1;
+    const run = (width: number) => String(serialNumber).padStart(width, '0').slice(-width);
+    const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
+    const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
+    const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
+    if (secondId) body.secondId = secondId;
+    try {
+      await backend.admin('POST', '/warranties', body);
+      return { brandCode, reference, serial, secondId };
+    } catch (error) {
+      if (attempt >= 50 || !String(error).includes(': 409 ')) throw error;
+    }
+  }
 }

@@ -41,6 +41,7 @@ export const bdkProfile = {
     featureOnboarding: true,
     clientNationality: true,
     serialKeepsCase: true,
+    accessoryQuantity: true,
     accessoryLocksForm: true,
     warrantyLookUpBeforeSend: true,
   },

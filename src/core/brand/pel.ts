@@ -25,6 +25,7 @@ export const pelProfile = {
     featureOnboarding: false,
     clientNationality: true,
     serialKeepsCase: false,
+    accessoryQuantity: false,
     accessoryLocksForm: false,
     warrantyLookUpBeforeSend: true,
   },

@@ -28,6 +28,7 @@ export const qenProfile = {
     featureOnboarding: false,
     clientNationality: true,
     serialKeepsCase: false,
+    accessoryQuantity: false,
     accessoryLocksForm: false,
     warrantyLookUpBeforeSend: false,
   },

@@ -80,6 +80,8 @@ export interface BrandCapabilities {
   readonly clientNationality: boolean;
   /** Scanned and typed serials keep their letters' case (all others are kept in upper case). */
   readonly serialKeepsCase: boolean;
+  /** Accessories are registered with a quantity; any other product is one piece. */
+  readonly accessoryQuantity: boolean;
   /** A product found to be an accessory locks the scanned fields. */
   readonly accessoryLocksForm: boolean;
   /** A transaction is checked against its warranty record right before it is sent. */

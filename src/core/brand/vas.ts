@@ -25,6 +25,7 @@ export const vasProfile = {
     featureOnboarding: false,
     clientNationality: false,
     serialKeepsCase: false,
+    accessoryQuantity: false,
     accessoryLocksForm: false,
     warrantyLookUpBeforeSend: true,
   },

@@ -25,6 +25,7 @@ export const wexProfile = {
     featureOnboarding: false,
     clientNationality: false,
     serialKeepsCase: false,
+    accessoryQuantity: false,
     accessoryLocksForm: false,
     // Checked when sent again from the history only.
     warrantyLookUpBeforeSend: false,
