@@ -14,6 +14,7 @@ import {
 import type { LegacyRowSpec } from '../../src/test-support/legacy-fixture';
 
 import { backendOf, posCode, posOfBrand } from './support/pairing';
+import { apiPath } from '../../src/data/repository/api-paths';
 
 const FILE = 'userblobs.db';
 
@@ -75,7 +76,7 @@ test('a legacy database in the origin-private file system is moved in at start, 
   // The previous version was paired with this device's POS.
   const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId') ?? undefined);
   const code = JSON.parse(await posCode(backend, pos.shopId)) as { message: string; hash: string };
-  const pairing = await fetch(`${backend.baseURL}/api/Token/Device`, {
+  const pairing = await fetch(`${backend.baseURL}/api${apiPath('pairing')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

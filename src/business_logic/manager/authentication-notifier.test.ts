@@ -2,7 +2,7 @@
 // fake-indexeddb.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Container } from '@/core/container';
@@ -18,8 +18,8 @@ import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import type { SeededPos } from '@/test-support/backend';
 
 import { authenticationCheckerProvider } from './authentication-checker-notifier';
 import { authenticationProvider, LOGIN_CODE_LIFETIME_MS, loginCodeProblem } from './authentication-notifier';
@@ -104,7 +104,7 @@ describe('checkScanResult', () => {
 });
 
 describe('createAccount', () => {
-  let backend: Backend;
+  const { backend } = localBackendForThisFile();
   let harness: AppHarness;
   let wexPos: SeededPos[];
 
@@ -124,10 +124,8 @@ describe('createAccount', () => {
       );
 
   beforeAll(async () => {
-    backend = await startBackend();
     wexPos = await posOfBrand(backend, '007');
   });
-  afterAll(async () => backend.stop());
   afterEach(async () => {
     await harness?.dispose();
     await backend.admin('POST', '/reset');

@@ -1,7 +1,7 @@
 // The settings' pairing actions against the real local back-end.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { AsyncValue } from '@/core/container';
 import { QuorvinException } from '@/core/utils/exceptions';
@@ -16,18 +16,15 @@ import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import type { SeededPos } from '@/test-support/backend';
 
 import { authenticationProvider } from './authentication-notifier';
 import { settingsProvider } from './settings-notifier';
 
 const DAY = 24 * 3600 * 1000;
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 let wexPos: SeededPos[];
 
@@ -53,13 +50,7 @@ function errorMessage(value: AsyncValue<string | undefined>): string {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   wexPos = await posOfBrand(backend, '007');
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
 });
 
 beforeEach(async () => {

@@ -10,30 +10,26 @@ import { tokenProvider } from '@/data/manager/token-manager';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { apiPattern } from '@/data/repository/api-paths';
 
 import { talvexRepository } from './talvex-repository';
 
 const TTL_SECONDS = 60;
 let clockOffsetMs = 0;
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({
+  proxy: true,
+  server: { accessTokenTtlSeconds: TTL_SECONDS, now: () => Date.now() + clockOffsetMs },
+});
 let harness: AppHarness;
 
 beforeAll(async () => {
-  backend = await startBackend({ accessTokenTtlSeconds: TTL_SECONDS, now: () => Date.now() + clockOffsetMs });
-  proxy = await startRecordingProxy(backend.origin);
   harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
 });
 
 afterAll(async () => {
   await harness.dispose();
-  await proxy.close();
-  await backend.stop();
 });
 
 it('runs from pairing to the loss of all POS', async () => {
@@ -43,7 +39,7 @@ it('runs from pairing to the loss of all POS', async () => {
     container.listen(authenticationCheckerProvider, () => {}),
     container.listen(shopManager, () => {}),
   ];
-  const refreshes = () => proxy.requestsTo('/api/Token/Device/Refresh').length;
+  const refreshes = () => proxy.requestsTo(apiPattern('refresh')).length;
   const token = () => container.read(tokenProvider)!;
 
   // Paired two minutes in the past: the first token has already expired for both sides.

@@ -10,8 +10,10 @@ import type { Backend } from './pairing';
 import { brandScanCase, scanToConfirm, storedCardPicture } from './scan';
 import { freshWarranty, pairedSeller, postedFor, sellByHand } from './transactions';
 import type { ConfirmScreen, ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
+import { apiPath } from '../../../src/data/repository/api-paths';
 
-const SELLOUT = '/api/transactional-data/manage-sellout/';
+// Every device's sell-outs: the faults match paths by their start.
+const SELLOUT = `/api${apiPath('sellout', { deviceTokenId: '' })}`;
 
 export interface LostAnswerFlowsOptions {
   readonly brandCode: string;

@@ -11,6 +11,7 @@ import {
   seriousViolations,
 } from './transactions';
 import type { ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
+import { apiPath } from '../../../src/data/repository/api-paths';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -146,7 +147,7 @@ export function defineManualFlows(options: ManualFlowsOptions): void {
     const { page, start, backend } = seller;
     const record = await fresh();
     await backend.admin('POST', '/faults', {
-      path: '/api/transactional-data/manage-sellout',
+      path: `/api${apiPath('sellout', { deviceTokenId: '' })}`,
       delayMs: 800,
     });
     const confirm = await start.openManual();

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { Container } from '@/core/container';
@@ -22,8 +22,7 @@ import { talvexHttpService } from '@/data/service/talvex-http-service';
 import type { Preferences } from '@/platform/preferences/types';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import {
   legacyBlob,
   legacyFile,
@@ -296,15 +295,7 @@ describe('legacy data migration', () => {
 });
 
 describe('legacy data migration online', () => {
-  let backend: Backend;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-
-  afterAll(async () => {
-    await backend.stop();
-  });
+  const { backend } = localBackendForThisFile();
 
   /** The previous version's file of a device paired with a POS of the back-end, with one transaction. */
   async function pairedLegacyFile(record: LegacyRecord = {}) {
