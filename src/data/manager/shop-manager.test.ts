@@ -16,7 +16,7 @@ import type { AppHarness } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import type { SeededPos } from '@/test-support/backend';
 import { pairDevice, pairingRequest } from '@/test-support/pairing';
-import { apiPattern } from '@/data/repository/api-paths';
+import { apiPath, apiPattern } from '@/data/repository/api-paths';
 
 import { deviceTokenProvider } from './device-token-manager';
 import { onPairingLost, shopManager } from './shop-manager';
@@ -30,7 +30,8 @@ const cleanups: (() => void)[] = [];
 
 const strings = appLocalizationsEn;
 const PAIRS = apiPattern('pairedShops');
-const REFRESH = apiPattern('refresh');
+// Both a recorded path (matched at its end) and a fault path.
+const REFRESH = `/api${apiPath('refresh')}`;
 
 const manager = () => harness.container.read(shopManager.notifier);
 const stored = () => harness.container.read(storageService).getAll('SearchGuidResultDTO');
