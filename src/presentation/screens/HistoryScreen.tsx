@@ -1,9 +1,8 @@
 // The history page of the home shell: pending and sent transactions, searched as the seller types, in
 // days, with "Send all" and the export below. The list is virtual: only the cards on screen exist, so
 // thousands of records scroll and filter without delay.
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,7 +19,7 @@ import type { TransactionData } from '@/data/models/transaction/transaction-data
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useStrings } from '@/presentation/app/use-strings';
 import type { ShareOrigin } from '@/platform/share/types';
-import { useA11yLabels } from '@/presentation/widgets/common/a11y-labels';
+import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { NewToggleWidget } from '@/presentation/widgets/common/NewToggleWidget';
@@ -66,7 +65,6 @@ function SearchField({
   onChange: (text: string, blur?: boolean) => void;
   strings: AppLocalizations;
 }) {
-  const labels = useA11yLabels();
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <TextField
@@ -78,24 +76,19 @@ function SearchField({
       slotProps={{
         htmlInput: { ref: input, 'aria-label': strings.globalSearch, enterKeyHint: 'search', type: 'search' },
         input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              {value !== '' ? (
-                <IconButton
-                  edge="end"
-                  aria-label={labels.clear}
-                  onClick={() => {
-                    onChange('');
-                    input.current?.blur();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              ) : (
+          endAdornment:
+            value !== '' ? (
+              <ClearTextAdornment
+                onClear={() => {
+                  onChange('');
+                  input.current?.blur();
+                }}
+              />
+            ) : (
+              <InputAdornment position="end">
                 <SearchIcon aria-hidden="true" sx={{ color: 'text.secondary' }} />
-              )}
-            </InputAdornment>
-          ),
+              </InputAdornment>
+            ),
         },
       }}
       sx={{

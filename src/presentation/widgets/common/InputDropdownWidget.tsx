@@ -1,13 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import {
-  Autocomplete,
-  Box,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Autocomplete, Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
@@ -15,6 +6,7 @@ import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 import { Debouncer } from '@/core/utils/debouncer';
 
 import { useA11yLabels } from './a11y-labels';
+import { ClearTextAdornment } from './ClearTextAdornment';
 import { useFormField } from './form-field';
 import type { FormFieldProps } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
@@ -223,22 +215,15 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
               input: {
                 ...params.slotProps.input,
                 endAdornment: hasFocus ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={labels.clear}
-                      edge="end"
-                      onMouseDown={(event) => event.preventDefault()}
-                      onClick={() => {
-                        lastEdit.current = caretAtEnd('');
-                        field.onChange('');
-                        onChanged?.('');
-                        fetchSuggestions('');
-                        boxRef.current?.querySelector('input')?.focus();
-                      }}
-                    >
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
+                  <ClearTextAdornment
+                    onClear={() => {
+                      lastEdit.current = caretAtEnd('');
+                      field.onChange('');
+                      onChanged?.('');
+                      fetchSuggestions('');
+                      boxRef.current?.querySelector('input')?.focus();
+                    }}
+                  />
                 ) : undefined,
               },
               htmlInput: {
