@@ -313,8 +313,10 @@ export class Store {
       sessionByAccess: p('SELECT * FROM sessions WHERE access_hash = ?'),
       sessionByRefresh: p('SELECT * FROM sessions WHERE refresh_hash = ?'),
       sessionById: p('SELECT * FROM sessions WHERE id = ?'),
-      useRefresh: p(`UPDATE sessions SET refresh_used = 1, used = 1, rotated_at = ?, successor_id = ?, successor = ?
+      useRefresh:
+        p(`UPDATE sessions SET refresh_used = 1, used = 1, rotated_at = ?, successor_id = ?, successor = ?
         WHERE id = ? AND refresh_used = 0`),
+      setAccessExpiry: p('UPDATE sessions SET access_expires_at = ? WHERE id = ?'),
       markUsed: p('UPDATE sessions SET used = 1 WHERE id = ? AND used = 0'),
       // Once the new pair is used, the old refresh token can no longer be answered with it.
       forgetSuccessor: p('UPDATE sessions SET successor = NULL WHERE successor_id = ?'),
@@ -460,6 +462,9 @@ export class Store {
   }
   sessionById(id: number): SessionRow | undefined {
     return this.s.sessionById.get(id) as SessionRow | undefined;
+  }
+  setAccessExpiry(id: number, at: number): void {
+    this.s.setAccessExpiry.run(at, id);
   }
   /** Notes the first use of a pair; from then on the refresh token before it no longer repeats it. */
   markSessionUsed(id: number): void {

@@ -77,8 +77,15 @@ export function rotate(ctx: ServerContext, refreshToken: string): { deviceId: nu
       const successor = session.successor_id === null ? undefined : store.sessionById(session.successor_id);
       const sealed = successor && !successor.used ? session.successor : null;
       const repeated = sealed === null ? undefined : unseal(refreshToken, SUCCESSOR, sealed);
-      if (repeated !== undefined) {
-        return { deviceId: session.device_id, tokens: JSON.parse(repeated) as TokenDto };
+      if (repeated !== undefined && successor) {
+        // Unused, so as good as issued now: its access token's lifetime starts again.
+        const accessExpires = now + ctx.options.accessTokenTtlSeconds * 1000;
+        store.setAccessExpiry(successor.id, accessExpires);
+        const tokens = {
+          ...(JSON.parse(repeated) as TokenDto),
+          expireDate: new Date(accessExpires).toISOString(),
+        };
+        return { deviceId: session.device_id, tokens };
       }
       // Returned, not thrown: a throw would roll the revocation back.
       store.deleteSessionsOfDevice(session.device_id);

@@ -17,6 +17,11 @@ async function postPairing(body: unknown, headers: Record<string, string> = {}) 
   return server.app.inject({ method: 'POST', url: '/api/Token/Device', payload: body as object, headers });
 }
 
+const pairOf = ({ accessToken, refreshToken }: { accessToken: string; refreshToken: string }) => ({
+  accessToken,
+  refreshToken,
+});
+
 const refresh = (token: unknown, contentType = 'application/json') =>
   server.app.inject({
     method: 'POST',
@@ -204,7 +209,10 @@ describe('POST /api/Token/Device/Refresh', () => {
       server.advance(wait);
       const repeated = await refresh(device.refreshToken);
       expect(repeated.statusCode).toBe(200);
-      expect(repeated.json()).toEqual(body);
+      const { accessToken, refreshToken, expireDate } = repeated.json().tokenDTO;
+      expect({ accessToken, refreshToken }).toEqual(pairOf(body.tokenDTO));
+      // unused until now, so its access token lives from now on
+      expect(Date.parse(expireDate)).toBeGreaterThan(server.app.backend.now());
     }
     // The sealed answer is no token in clear.
     const stored = JSON.stringify(server.app.backend.store.db.prepare('SELECT * FROM sessions').all());
@@ -219,7 +227,7 @@ describe('POST /api/Token/Device/Refresh', () => {
     const shops = (token: string) =>
       server.app.inject({ url: `/api/Pairs/Device/${device.deviceTokenId}`, headers: bearer(token) });
     // Before the new pair is used, the old token still repeats the answer.
-    expect((await refresh(device.refreshToken)).json().tokenDTO).toEqual(renewed);
+    expect(pairOf((await refresh(device.refreshToken)).json().tokenDTO)).toEqual(pairOf(renewed));
     expect((await shops(renewed.accessToken)).statusCode).toBe(200);
     expect((await refresh(device.refreshToken)).statusCode).toBe(401);
     const left = server.app.backend.store.db

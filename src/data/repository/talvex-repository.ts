@@ -170,7 +170,8 @@ export class TalvexRepository {
 
   /**
    * The renewal request. A refusal (401, 403) becomes a `TokenRefusedError`; a request that got no answer
-   * at all is sent once more at once, since the server repeats a renewal's answer for a while after it. A
+   * at all is sent once more at once: the server answers the old refresh token with the same new pair for
+   * as long as that pair is unused, so a lost answer, or a pair that could not be stored, costs nothing. A
    * time-out is not repeated: it has already held every waiting call for its whole length.
    */
   private async postRefresh(refreshToken: string): Promise<HttpResponse> {
