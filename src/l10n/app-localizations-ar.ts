@@ -35,6 +35,14 @@ export const appLocalizationsAr: AppLocalizations = Object.freeze({
   globalSuccess: 'تم بنجاح',
   globalTooLong: 'القيمة طويلة جدًا',
   globalUnexpectedError: 'حدث خطأ غير متوقع',
+  globalStorageFullTitle: 'مساحة تخزين الهاتف ممتلئة',
+  globalStorageFull:
+    'تعذّر حفظ المعاملة لأن مساحة تخزين الهاتف ممتلئة. حرِّر بعض المساحة (احذف الصور أو مقاطع الفيديو أو التطبيقات التي لم تعد بحاجة إليها)، ثم اضغط على "إضافة إلى المعلقة" مرة أخرى.',
+  globalStorageLow:
+    'مساحة تخزين الهاتف ممتلئة تقريبًا. يُرجى تحرير بعض المساحة (الصور أو مقاطع الفيديو أو التطبيقات التي لم تعد بحاجة إليها) حتى يمكن الاستمرار في حفظ معاملاتك.',
+  globalDataLostTitle: 'تم حذف بيانات التطبيق',
+  globalDataLost: (restored: number) =>
+    `حذف المتصفح بيانات هذا التطبيق على الهاتف، على الأرجح لأن مساحة التخزين كانت ممتلئة. ${restored > 0 ? `تمت استعادة ${restored} من المعاملات المعلّقة. ` : ''}يُرجى إقران هذا الجهاز مرة أخرى.`,
   globalUnpaired: 'تم إلغاء إقران هذا الجهاز من جميع نقاط البيع على KPQ',
   globalWarrantyCardId: 'رقم بطاقة الضمان',
   homeCheckWarranty: 'التحقق من الضمان',

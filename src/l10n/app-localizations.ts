@@ -41,6 +41,14 @@ export interface AppLocalizations {
   readonly globalSuccess: string;
   readonly globalTooLong: string;
   readonly globalUnexpectedError: string;
+  readonly globalStorageFullTitle: string;
+  /** A save refused because the phone's storage is full, and what to do. */
+  readonly globalStorageFull: string;
+  /** The phone's storage is nearly full: free space before saving fails. */
+  readonly globalStorageLow: string;
+  readonly globalDataLostTitle: string;
+  /** The database was found empty on a paired device; `restored` pending transactions came back. */
+  globalDataLost(restored: number): string;
   readonly globalUnpaired: string;
   readonly globalWarrantyCardId: string;
   readonly homeCheckWarranty: string;

@@ -8,6 +8,7 @@ import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { connectivityStatus } from './connectivity-manager';
 import { containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
+import { storageGuard } from './storage-guard';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -32,6 +33,7 @@ async function startUp(ref: Ref): Promise<boolean> {
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
   await ref.read(storageService).initStorage();
+  await ref.read(storageGuard.notifier).afterOpen();
   if (Configuration.instance.brand === Brand.bdk) {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   }

@@ -9,6 +9,7 @@ import { transactionProcessManager } from '@/business_logic/manager/transaction-
 import type { TransactionProcessState } from '@/business_logic/manager/transaction-process-notifier';
 import { useContainer, useListen } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
+import { isStorageFull } from '@/core/utils/error-chain';
 import { Logger } from '@/core/utils/logger';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { messageText } from '@/l10n/app-localizations';
@@ -75,10 +76,11 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
             });
             close();
             if (mounted.current) {
+              const full = isStorageFull(error);
               void showUnifiedDialog(navigator, {
                 type: DialogType.error,
-                title: strings.globalError,
-                description: strings.globalUnexpectedError,
+                title: full ? strings.globalStorageFullTitle : strings.globalError,
+                description: full ? strings.globalStorageFull : strings.globalUnexpectedError,
                 actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
               });
             }

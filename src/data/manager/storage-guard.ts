@@ -1,0 +1,162 @@
+// Keeps the seller's data through what the browser may do to its storage: asks for persistent storage
+// once paired, warns before the disk runs full, keeps the journal of unsent transactions beside the
+// database, brings them back at start into a database that lost them, and says so when the database was
+// found empty on a device that was paired.
+import { Notifier, notifierProvider } from '@/core/container';
+import { Logger } from '@/core/utils/logger';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { isPendingStatus, PendingJournal } from '@/data/service/pending-journal';
+import type { JournaledTransaction } from '@/data/service/pending-journal';
+import { storageService } from '@/data/service/storage-service';
+import type { StorageService } from '@/data/service/storage-service';
+import { platform } from '@/platform';
+import type { StorageSpace } from '@/platform/device-storage/types';
+
+/** Below this much free room (or a tenth of the quota, whichever is less) the seller is warned. */
+export const LOW_SPACE_BYTES = 50 * 1024 * 1024;
+export const LOW_SPACE_SHARE = 0.1;
+/** The preference that says the device was paired: it lives outside the database. */
+export const PAIRED_MARKER = 'devicePaired';
+
+export function isSpaceLow(space: StorageSpace): boolean {
+  const free = space.quota - space.usage;
+  return free < Math.min(LOW_SPACE_BYTES, space.quota * LOW_SPACE_SHARE);
+}
+
+export type StorageNotice =
+  | { readonly kind: 'lowSpace' }
+  /** The database was found empty on a paired device; `restored` transactions came back from the journal. */
+  | { readonly kind: 'dataLost'; readonly restored: number };
+
+export interface StorageGuardState {
+  /** The latest notice for the seller; `count` tells a new one from the one before. */
+  readonly notice: StorageNotice | undefined;
+  readonly count: number;
+}
+
+export class StorageGuard extends Notifier<StorageGuardState> {
+  readonly journal = new PendingJournal(platform.deviceStorage.journal);
+  private persistAsked = false;
+  private started: Promise<void> | undefined;
+
+  constructor() {
+    super({ notice: undefined, count: 0 });
+  }
+
+  private get storage(): StorageService {
+    return this.ref.read(storageService);
+  }
+
+  /** Once per run, after the database is open: journal replay, the paired marker, the room left. */
+  afterOpen(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
+  }
+
+  private async start(): Promise<void> {
+    const storage = this.storage;
+    const wasPaired = await platform.preferences.getInt(PAIRED_MARKER).catch(() => undefined);
+    const restored = await this.restore().catch((error: unknown) => {
+      void Logger.error(error, { operation: 'restore from the journal' });
+      return 0;
+    });
+    const paired = storage.getToken() !== undefined;
+    if (wasPaired === 1 && !paired && storage.getDeviceToken() === undefined) {
+      void Logger.event('Local data lost', { restored: String(restored) });
+      this.tell({ kind: 'dataLost', restored });
+    }
+    this.pairedChanged(paired);
+    this.ref.onDispose(storage.watchObject('TokenDTO', (token) => this.pairedChanged(token !== undefined)));
+    await this.checkSpace();
+  }
+
+  private pairedChanged(paired: boolean): void {
+    void platform.preferences.setInt(PAIRED_MARKER, paired ? 1 : 0).catch(() => undefined);
+    if (!paired || this.persistAsked) return;
+    this.persistAsked = true;
+    void platform.deviceStorage.persist().catch(() => false);
+  }
+
+  /** Warns the seller when the room left is below the margin; never fails. */
+  async checkSpace(): Promise<void> {
+    try {
+      const space = await platform.deviceStorage.estimate();
+      if (space && isSpaceLow(space)) this.tell({ kind: 'lowSpace' });
+    } catch (error) {
+      void Logger.error(error, { operation: 'storage estimate' });
+    }
+  }
+
+  /** After a transaction was stored: an unsent one is journaled, a sent one leaves the journal. */
+  async stored(transaction: TransactionData, picture: Uint8Array | undefined): Promise<void> {
+    if (transaction.id === undefined) return;
+    try {
+      if (isPendingStatus(transaction.status)) await this.journal.record(transaction, picture);
+      else await this.journal.forget(transaction.id);
+    } catch (error) {
+      // The database holds it; only the second copy is missing.
+      void Logger.error(error, { operation: 'journal a transaction' });
+    }
+  }
+
+  async removed(id: number | undefined): Promise<void> {
+    try {
+      if (id === undefined) await this.journal.rewrite([]);
+      else await this.journal.forget(id);
+    } catch (error) {
+      void Logger.error(error, { operation: 'journal a removal' });
+    }
+  }
+
+  /**
+   * Puts back what the journal holds and the database lost, then makes the journal hold exactly the
+   * database's unsent transactions. Resolves with how many came back.
+   */
+  private async restore(): Promise<number> {
+    const storage = this.storage;
+    const journaled = await this.journal.entries();
+    let restored = 0;
+    for (const [id, entry] of journaled) {
+      const stored = storage.get('TransactionData', id);
+      if (stored && stored.createdDate.getTime() === entry.transaction.createdDate.getTime()) continue;
+      // Its id may have gone to another record meanwhile: then it gets a new one.
+      const record = stored ? entry.transaction.withId(undefined) : entry.transaction;
+      await storage.saveAsync(
+        'TransactionData',
+        entry.picture ? record.copyWith({ cardPicture: entry.picture }) : record,
+      );
+      restored++;
+    }
+    const pending = storage.getAll('TransactionData').filter((t) => isPendingStatus(t.status));
+    const same =
+      restored === 0 &&
+      pending.length === journaled.size &&
+      pending.every((t) => journaled.has(t.id as number));
+    if (!same) {
+      const entries: JournaledTransaction[] = [];
+      for (const transaction of pending) {
+        entries.push({ transaction, picture: await storage.getCardPicture(transaction.id as number) });
+      }
+      await this.journal.rewrite(entries);
+    }
+    return restored;
+  }
+
+  private shown = 0;
+
+  /** The notice not shown yet, once: the screen that shows it takes it. */
+  takeNotice(): StorageNotice | undefined {
+    if (this.shown === this.state.count) return undefined;
+    this.shown = this.state.count;
+    return this.state.notice;
+  }
+
+  private tell(notice: StorageNotice): void {
+    this.state = { notice, count: this.state.count + 1 };
+  }
+}
+
+export const storageGuard = notifierProvider<StorageGuard, StorageGuardState>(
+  'storageGuard',
+  () => new StorageGuard(),
+);

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+
+import { useContainer, useListen } from '@/core/container';
+import { useNavigator } from '@/core/router/NavigatorView';
+import { stringProvider } from '@/data/manager/localization-manager';
+import { storageGuard } from '@/data/manager/storage-guard';
+import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+
+/** The storage guard's notices: storage running low, or the app's data found deleted at start. */
+export function useStorageNotices(): void {
+  const container = useContainer();
+  const navigator = useNavigator();
+
+  const showPending = () => {
+    const notice = container.read(storageGuard.notifier).takeNotice();
+    if (!notice) return;
+    const strings = container.read(stringProvider);
+    const lost = notice.kind === 'dataLost';
+    void showUnifiedDialog(navigator, {
+      type: lost ? DialogType.error : DialogType.info,
+      title: lost ? strings.globalDataLostTitle : strings.globalStorageFullTitle,
+      description: lost ? strings.globalDataLost(notice.restored) : strings.globalStorageLow,
+      actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+    });
+  };
+
+  // A notice of the start-up work came before this screen.
+  useEffect(() => {
+    const timer = setTimeout(showPending, 0);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container]);
+
+  useListen(storageGuard, () => showPending());
+}
