@@ -1,15 +1,16 @@
-// A second copy of every transaction not yet sent, card picture included, in a journal file outside the
-// database: the browser may throw the database away (a full disk at the wrong moment), the journal gives
-// the transactions back at the next start.
+// A second copy of every transaction not yet sent, card picture included, kept apart from the database:
+// the browser may throw the database away (a write refused on a full disk), the journal gives the
+// transactions back at the next start.
 //
-// One JSON line per change: a transaction as stored (`put`, its picture as Base64), or the end of one
-// (`drop`: sent or deleted). The last line for an id wins; a put without picture keeps the picture an
-// earlier line gave. A line cut off by a crash is skipped. The journal is rewritten whole (all or nothing)
-// when it holds nothing any more, and at start when it no longer matches the database.
+// One entry per transaction, keyed by its id: its stored form with the dates as milliseconds, and its
+// picture as Base64. An entry is written after each save of an unsent transaction, before the save is
+// acknowledged, and removed once the transaction is sent or deleted. When the picture does not fit, the
+// transaction is kept without it.
 import { decodeBase64, encodeBase64 } from '@/core/extensions/images-raster';
+import { isStorageFull } from '@/core/utils/error-chain';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
-import type { JournalFile } from '@/platform/device-storage/types';
+import type { JournalStore } from '@/platform/device-storage/types';
 
 import { decodeTransaction, encodeTransaction } from './storage/codecs';
 
@@ -18,105 +19,81 @@ export interface JournaledTransaction {
   readonly picture?: Uint8Array;
 }
 
-type Line = { readonly put: Record<string, unknown>; readonly picture?: string } | { readonly drop: number };
-
 const DATE_FIELDS = new Set(['createdDate', 'transactionDate', 'warrantyDate']);
 
-/** The stored form with its dates as milliseconds (JSON has no dates; the codec reads both). */
-function putLine(transaction: TransactionData, picture: Uint8Array | undefined): string {
-  const line = {
-    put: encodeTransaction(transaction),
+function entryText(transaction: TransactionData, picture: Uint8Array | undefined): string {
+  const entry = {
+    transaction: encodeTransaction(transaction),
     ...(picture && picture.length > 0 ? { picture: encodeBase64(picture) } : {}),
   };
-  // Dates reach the replacer already as ISO text (their toJSON has run).
-  const text = JSON.stringify(line, (key, value: unknown) =>
+  // Dates reach the replacer already as ISO text (their toJSON has run); the codec reads milliseconds.
+  return JSON.stringify(entry, (key, value: unknown) =>
     DATE_FIELDS.has(key) && typeof value === 'string' ? Date.parse(value) : value,
   );
-  return `${text}\n`;
+}
+
+/** A journal entry as a transaction; none when it is not one (a damaged entry). */
+export function readEntry(text: string): JournaledTransaction | undefined {
+  try {
+    const entry = JSON.parse(text) as { transaction?: unknown; picture?: unknown };
+    const transaction = decodeTransaction(entry.transaction);
+    const picture = typeof entry.picture === 'string' ? decodeBase64(entry.picture) : undefined;
+    return { transaction, picture };
+  } catch {
+    return undefined;
+  }
 }
 
 export function isPendingStatus(status: TransactionStatus): boolean {
   return status !== TransactionStatus.sent;
 }
 
-/** The journal's transactions by id, from its text. */
-export function readJournal(text: string): Map<number, JournaledTransaction> {
-  const entries = new Map<number, JournaledTransaction>();
-  for (const raw of text.split('\n')) {
-    if (raw.trim() === '') continue;
-    let line: Line;
-    try {
-      line = JSON.parse(raw) as Line;
-    } catch {
-      continue;
-    }
-    if ('drop' in line) {
-      entries.delete(line.drop);
-      continue;
-    }
-    try {
-      const transaction = decodeTransaction(line.put);
-      const id = transaction.id as number;
-      const picture = line.picture !== undefined ? decodeBase64(line.picture) : entries.get(id)?.picture;
-      entries.set(id, { transaction, picture });
-    } catch {
-      // not a transaction: skipped like a cut-off line
-    }
-  }
-  return entries;
-}
-
 export class PendingJournal {
-  private chain: Promise<unknown> = Promise.resolve();
-  private live = new Set<number>();
-  private loaded = false;
+  constructor(private readonly store: JournalStore) {}
 
-  constructor(private readonly file: JournalFile) {}
-
-  /** What the journal holds. */
+  /** What the journal holds, by transaction id. */
   async entries(): Promise<Map<number, JournaledTransaction>> {
-    return this.serial(async () => {
-      const entries = readJournal(await this.file.read());
-      this.live = new Set(entries.keys());
-      this.loaded = true;
-      return entries;
-    });
+    const found = new Map<number, JournaledTransaction>();
+    for (const [key, text] of await this.store.entries()) {
+      const entry = readEntry(text);
+      if (entry && String(entry.transaction.id) === key) found.set(entry.transaction.id as number, entry);
+    }
+    return found;
   }
 
-  /** Keeps the stored transaction (it carries its id) and its picture; rejects when it cannot be written. */
-  record(transaction: TransactionData, picture: Uint8Array | undefined): Promise<void> {
+  /**
+   * Keeps the stored transaction (it carries its id) with its picture, or, saved without one, with the
+   * picture its entry has. Rejects when not even the transaction can be kept.
+   */
+  async record(transaction: TransactionData, picture: Uint8Array | undefined): Promise<void> {
     if (transaction.id === undefined) throw new TypeError('Only a stored transaction is journaled');
-    const id = transaction.id;
-    return this.serial(async () => {
-      await this.file.append(putLine(transaction, picture));
-      this.live.add(id);
-    });
+    const key = String(transaction.id);
+    const kept = picture ?? (await this.pictureOf(key, transaction));
+    try {
+      await this.store.put(key, entryText(transaction, kept));
+    } catch (error) {
+      if (!kept || !isStorageFull(error)) throw error;
+      await this.store.put(key, entryText(transaction, undefined));
+    }
   }
 
-  /** The transaction was sent or deleted; an emptied journal is trimmed to nothing. */
+  /** The transaction was sent or deleted. */
   forget(id: number): Promise<void> {
-    return this.serial(async () => {
-      if (!this.loaded) this.live = new Set(readJournal(await this.file.read()).keys());
-      this.loaded = true;
-      if (!this.live.has(id)) return;
-      this.live.delete(id);
-      if (this.live.size === 0) await this.file.replace('');
-      else await this.file.append(`${JSON.stringify({ drop: id })}\n`);
-    });
+    return this.store.remove(String(id));
   }
 
-  /** Writes the journal afresh with exactly these transactions. */
-  rewrite(entries: readonly JournaledTransaction[]): Promise<void> {
-    return this.serial(async () => {
-      await this.file.replace(entries.map((entry) => putLine(entry.transaction, entry.picture)).join(''));
-      this.live = new Set(entries.map((entry) => entry.transaction.id as number));
-      this.loaded = true;
-    });
+  /** Makes the journal hold exactly these transactions. */
+  async rewrite(entries: readonly JournaledTransaction[]): Promise<void> {
+    const keep = new Set(entries.map((entry) => String(entry.transaction.id)));
+    for (const [key] of await this.store.entries()) if (!keep.has(key)) await this.store.remove(key);
+    for (const entry of entries) await this.record(entry.transaction, entry.picture);
   }
 
-  private serial<R>(job: () => Promise<R>): Promise<R> {
-    const run = this.chain.then(job, job);
-    this.chain = run.catch(() => undefined);
-    return run;
+  private async pictureOf(key: string, transaction: TransactionData): Promise<Uint8Array | undefined> {
+    const text = (await this.store.entries()).find(([name]) => name === key)?.[1];
+    const entry = text === undefined ? undefined : readEntry(text);
+    return entry && entry.transaction.createdDate.getTime() === transaction.createdDate.getTime()
+      ? entry.picture
+      : undefined;
   }
 }

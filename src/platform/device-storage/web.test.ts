@@ -20,11 +20,30 @@ describe('device storage', () => {
     expect(manager.persist).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 
-  it('tells nothing and keeps no journal without a storage manager', async () => {
-    const storage = createWebDeviceStorage(undefined);
+  it('keeps the journal under its own keys, beside other entries', async () => {
+    const items = new Map<string, string>([['app.pref.x', '1']]);
+    const local = {
+      get length() {
+        return items.size;
+      },
+      key: (index: number) => [...items.keys()][index] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    } as unknown as Storage;
+    const { journal } = createWebDeviceStorage(undefined, () => local);
+    await journal.put('7', 'seven');
+    await journal.put('8', 'eight');
+    await journal.remove('7');
+    expect(await journal.entries()).toEqual([['8', 'eight']]);
+    expect(items.get('app.pref.x')).toBe('1');
+  });
+
+  it('tells nothing and keeps no journal without a storage manager or localStorage', async () => {
+    const storage = createWebDeviceStorage(undefined, () => undefined);
     expect(await storage.persist()).toBe(false);
     expect(await storage.estimate()).toBeUndefined();
-    await storage.journal.append('x');
-    expect(await storage.journal.read()).toBe('');
+    await storage.journal.put('1', 'x');
+    expect(await storage.journal.entries()).toEqual([]);
   });
 });

@@ -1,49 +1,44 @@
-// The browser's storage manager, and the journal as a file in the origin-private file system. Browsers
-// without that file system keep no journal (reads are empty, writes do nothing).
-import type { DeviceStorage, JournalFile } from './types';
+// The browser's storage manager, and the journal in localStorage. Not in the origin-private file system:
+// a write refused on a full disk makes Chromium delete the database together with those files, and only
+// localStorage is left. Without localStorage (site data blocked) no journal is kept.
+import type { DeviceStorage, JournalStore } from './types';
 
-export const JOURNAL_FILE = 'pending-journal.jsonl';
+export const JOURNAL_PREFIX = 'app.journal.';
 
-const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
-
-function opfsJournal(storage: StorageManager | undefined, name: string): JournalFile {
-  const root = storage?.getDirectory ? () => storage.getDirectory() : undefined;
-  const handle = async (create: boolean): Promise<FileSystemFileHandle | undefined> => {
-    if (!root) return undefined;
-    try {
-      return await (await root()).getFileHandle(name, { create });
-    } catch (error) {
-      if (!create && isNotFound(error)) return undefined;
-      throw error;
-    }
-  };
-  const write = async (text: string, append: boolean) => {
-    const file = await handle(true);
-    if (!file) return;
-    // The writable is a copy that replaces the file only when closed: a failed write leaves it as it was.
-    const writable = await file.createWritable({ keepExistingData: append });
-    try {
-      if (append) await writable.seek((await file.getFile()).size);
-      await writable.write(text);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  };
+function localJournal(storage: () => Storage | undefined, prefix: string): JournalStore {
   return {
-    async read() {
-      const file = await handle(false);
-      return file ? (await file.getFile()).text() : '';
+    async entries() {
+      const target = storage();
+      if (!target) return [];
+      const found: [string, string][] = [];
+      for (let index = 0; index < target.length; index++) {
+        const name = target.key(index);
+        const text = name?.startsWith(prefix) ? target.getItem(name) : null;
+        if (name && text !== null) found.push([name.slice(prefix.length), text]);
+      }
+      return found;
     },
-    append: (text) => write(text, true),
-    replace: (text) => write(text, false),
+    async put(key, text) {
+      storage()?.setItem(prefix + key, text);
+    },
+    async remove(key) {
+      storage()?.removeItem(prefix + key);
+    },
   };
+}
+
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 export function createWebDeviceStorage(
   storage: StorageManager | undefined = globalThis.navigator?.storage,
-  journalName: string = JOURNAL_FILE,
+  local: () => Storage | undefined = localStorageOrNone,
+  prefix: string = JOURNAL_PREFIX,
 ): DeviceStorage {
   return {
     async estimate() {
@@ -56,6 +51,6 @@ export function createWebDeviceStorage(
       if (await storage.persisted()) return true;
       return storage.persist();
     },
-    journal: opfsJournal(storage, journalName),
+    journal: localJournal(local, prefix),
   };
 }
