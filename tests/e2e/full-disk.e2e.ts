@@ -75,6 +75,7 @@ test.describe('a full disk', () => {
     rmSync(mount, { recursive: true, force: true });
   });
 
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the fixtures argument spelled out
   test('loses nothing pending, and a start that finds the database gone says so', async ({}, testInfo) => {
     test.slow();
     const backend = backendOf(testInfo);
