@@ -3,10 +3,13 @@ import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { storageService } from '@/data/service/storage-service';
+import { talvexRepository } from '@/data/repository/talvex-repository';
+import { serverClock } from '@/data/service/server-clock';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
+import { platform } from '@/platform';
 
 import { connectivityStatus } from './connectivity-manager';
-import { containerSession } from './http-session';
+import { CLOCK_OFFSET_KEY, containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
 import { storageGuard } from './storage-guard';
 
@@ -32,6 +35,10 @@ async function startUp(ref: Ref): Promise<boolean> {
   const packageInfo = await pacakgeInfoProvider.future(ref);
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
+  const offset = await platform.preferences.getInt(CLOCK_OFFSET_KEY).catch(() => undefined);
+  if (offset !== undefined) ref.read(serverClock).restore(offset);
+  // A device that never heard from the server learns its time before a POS code's age is judged.
+  else void ref.read(talvexRepository).syncServerClock();
   await ref.read(storageService).initStorage();
   await ref.read(storageGuard.notifier).afterOpen();
   if (Configuration.instance.brand === Brand.bdk) {

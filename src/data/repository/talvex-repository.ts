@@ -20,6 +20,7 @@ import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
+import { serverClock } from '@/data/service/server-clock';
 import { storageService } from '@/data/service/storage-service';
 import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
@@ -78,6 +79,19 @@ export class TalvexRepository {
       throw new TypeError('PairedDeviceDTO is malformed: the answer is empty');
     }
     return PairedDeviceDTO.fromJson(response.data);
+  }
+
+  /**
+   * Learns the server's time when no answer has told it yet: any answer carries it, so the API's base
+   * address will do, whatever it answers. Never fails (offline: the phone's clock stays).
+   */
+  async syncServerClock(): Promise<void> {
+    if (this.container.read(serverClock).known) return;
+    try {
+      await this.http.get('');
+    } catch {
+      // an answer of any status has been read; no answer tells nothing
+    }
   }
 
   /** Forces a token renewal; answers whether a new token was stored. Never fails. */
@@ -199,7 +213,8 @@ export class TalvexRepository {
     try {
       const token = this.container.read(tokenProvider);
       if (!token) throw new TokenMissingError();
-      if (!force && token.expireDate.getTime() >= Date.now()) return;
+      // Expiry is the server's: a phone clock that runs ahead must not renew before every call.
+      if (!force && token.expireDate.getTime() >= this.container.read(serverClock).now()) return;
       const response = await this.postRefresh(token.refreshToken);
       const answer = PairedDeviceDTO.fromJson(response.data);
       if (!answer.tokenDTO) throw new TypeError('PairedDeviceDTO is malformed: tokenDTO is missing');
