@@ -21,8 +21,25 @@ async function phoneWithClock(baseURL: string, offsetMs: number, code: string) {
   });
   await context.grantPermissions(['camera'], { origin: baseURL });
   await context.addInitScript(canvasCameraFor([code]));
+  // The page's clock only (timers run as they do): what the phone's wrong clock changes.
+  await context.addInitScript((offset: number) => {
+    const RealDate = Date;
+    class PhoneDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as [string | number]));
+      }
+      static override now() {
+        return RealDate.now() + offset;
+      }
+      // Dates read back from the database are the browser's own.
+      static override [Symbol.hasInstance](value: unknown) {
+        return value instanceof RealDate;
+      }
+    }
+    globalThis.Date = PhoneDate as unknown as DateConstructor;
+  }, offsetMs);
   const page = await context.newPage();
-  await page.clock.install({ time: Date.now() + offsetMs });
   await page.goto('/');
   await page.waitForFunction(() => window.__appDebug !== undefined);
   return { page, close: () => browser.close() };

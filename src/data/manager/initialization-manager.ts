@@ -35,12 +35,14 @@ async function startUp(ref: Ref): Promise<boolean> {
   const packageInfo = await pacakgeInfoProvider.future(ref);
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
+  // The server's time as the last run knew it, before any request judges a token's expiry.
   const offset = await platform.preferences.getInt(CLOCK_OFFSET_KEY).catch(() => undefined);
   if (offset !== undefined) ref.read(serverClock).restore(offset);
-  // A device that never heard from the server learns its time before a POS code's age is judged.
-  else void ref.read(talvexRepository).syncServerClock();
   await ref.read(storageService).initStorage();
   await ref.read(storageGuard.notifier).afterOpen();
+  // A device that never heard from the server learns its time before a POS code's age is judged (after
+  // the storage: a request reads the token holder, which reads the storage).
+  void ref.read(talvexRepository).syncServerClock();
   if (Configuration.instance.brand === Brand.bdk) {
     await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
   }
