@@ -31,8 +31,8 @@ export class ServerClock {
     if (typeof dateHeader !== 'string') return false;
     const sent = Date.parse(dateHeader);
     if (Number.isNaN(sent)) return false;
-    // The header is cut to the second: the server's clock was, on average, half a second further.
-    const measured = sent + 500 - receivedAt;
+    // Whole seconds, as the header gives them.
+    const measured = sent - receivedAt;
     const offset = Math.abs(measured) < CLOCK_NOISE_MS ? 0 : Math.round(measured / 1000) * 1000;
     const changed = this.offsetMs !== offset;
     this.offsetMs = offset;
