@@ -41,11 +41,11 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 173 keys in English, two of them messages with a value', () => {
-    expect(textKeys).toHaveLength(171);
+  it('has the 174 keys in English, two of them messages with a value', () => {
+    expect(textKeys).toHaveLength(172);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
     expect(englishKeys).toContain('globalDataLost');
-    expect(englishKeys).toHaveLength(174); // with localeName
+    expect(englishKeys).toHaveLength(175); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {

@@ -46,6 +46,8 @@ export interface AppLocalizations {
   readonly globalStorageFull: string;
   /** The phone's storage is nearly full: free space before saving fails. */
   readonly globalStorageLow: string;
+  /** Some records of the earlier version's file could not be read (the file is kept). */
+  readonly globalLegacyUnreadable: string;
   readonly globalDataLostTitle: string;
   /** The database was found empty on a paired device; `restored` pending transactions came back. */
   globalDataLost(restored: number): string;

@@ -5,6 +5,11 @@
 import { Notifier, notifierProvider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import {
+  LEGACY_PARTIAL,
+  LEGACY_PARTIAL_KEY,
+  LEGACY_PARTIAL_TOLD,
+} from '@/data/service/legacy/legacy-migration';
 import { isPendingStatus, PendingJournal } from '@/data/service/pending-journal';
 import type { JournaledTransaction } from '@/data/service/pending-journal';
 import { storageService } from '@/data/service/storage-service';
@@ -26,7 +31,9 @@ export function isSpaceLow(space: StorageSpace): boolean {
 export type StorageNotice =
   | { readonly kind: 'lowSpace' }
   /** The database was found empty on a paired device; `restored` transactions came back from the journal. */
-  | { readonly kind: 'dataLost'; readonly restored: number };
+  | { readonly kind: 'dataLost'; readonly restored: number }
+  /** The earlier version's file was damaged: some of its records could not be moved in. */
+  | { readonly kind: 'legacyUnreadable' };
 
 export interface StorageGuardState {
   /** The latest notice for the seller; `count` tells a new one from the one before. */
@@ -64,6 +71,11 @@ export class StorageGuard extends Notifier<StorageGuardState> {
     if (wasPaired === 1 && !paired && storage.getDeviceToken() === undefined) {
       void Logger.event('Local data lost', { restored: String(restored) });
       this.tell({ kind: 'dataLost', restored });
+    }
+    const legacy = await platform.preferences.getInt(LEGACY_PARTIAL_KEY).catch(() => undefined);
+    if (legacy === LEGACY_PARTIAL) {
+      this.tell({ kind: 'legacyUnreadable' });
+      void platform.preferences.setInt(LEGACY_PARTIAL_KEY, LEGACY_PARTIAL_TOLD).catch(() => undefined);
     }
     this.pairedChanged(paired);
     this.ref.onDispose(storage.watchObject('TokenDTO', (token) => this.pairedChanged(token !== undefined)));

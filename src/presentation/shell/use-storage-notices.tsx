@@ -6,7 +6,10 @@ import { stringProvider } from '@/data/manager/localization-manager';
 import { storageGuard } from '@/data/manager/storage-guard';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
-/** The storage guard's notices: storage running low, or the app's data found deleted at start. */
+/**
+ * The storage guard's notices: storage running low, the app's data found deleted at start, old records that
+ * could not be moved in.
+ */
 export function useStorageNotices(): void {
   const container = useContainer();
   const navigator = useNavigator();
@@ -15,11 +18,28 @@ export function useStorageNotices(): void {
     const notice = container.read(storageGuard.notifier).takeNotice();
     if (!notice) return;
     const strings = container.read(stringProvider);
-    const lost = notice.kind === 'dataLost';
+    const { type, title, description } =
+      notice.kind === 'dataLost'
+        ? {
+            type: DialogType.error,
+            title: strings.globalDataLostTitle,
+            description: strings.globalDataLost(notice.restored),
+          }
+        : notice.kind === 'legacyUnreadable'
+          ? {
+              type: DialogType.info,
+              title: strings.globalInformation,
+              description: strings.globalLegacyUnreadable,
+            }
+          : {
+              type: DialogType.info,
+              title: strings.globalStorageFullTitle,
+              description: strings.globalStorageLow,
+            };
     void showUnifiedDialog(navigator, {
-      type: lost ? DialogType.error : DialogType.info,
-      title: lost ? strings.globalDataLostTitle : strings.globalStorageFullTitle,
-      description: lost ? strings.globalDataLost(notice.restored) : strings.globalStorageLow,
+      type,
+      title,
+      description,
       actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
     });
   };
