@@ -38,6 +38,18 @@ export class TokenMissingError extends Error {
 
 const REFRESH_PATH = '/Token/Device/Refresh';
 
+/** The most POS one device may be paired with; a longer answer of the server is refused. */
+export const MAX_PAIRED_SHOPS = 5000;
+
+/** The server listed more POS than one device can be paired with; the stored list stays. */
+export class TooManyShopsError extends Error {
+  override name = 'TooManyShopsError';
+
+  constructor(readonly listed: number) {
+    super(`The server listed ${listed} paired POS, more than the ${MAX_PAIRED_SHOPS} a device can have`);
+  }
+}
+
 /**
  * A code, serial or reference as one path segment. "." and ".." (also percent-encoded) would be read as
  * a step in the path and reach another endpoint, and an empty segment changes the path's shape: none of
@@ -121,6 +133,10 @@ export class TalvexRepository {
     const response = await this.http.get(path, {
       queryParameters: { brands: JSON.stringify(brandCodes) },
     });
+    // No retailer has thousands of POS on one phone: such an answer is an error, never a list to keep.
+    if (Array.isArray(response.data) && response.data.length > MAX_PAIRED_SHOPS) {
+      throw new TooManyShopsError(response.data.length);
+    }
     return searchGuidResultListFromJson(response.data);
   }
 
