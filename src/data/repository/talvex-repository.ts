@@ -94,13 +94,14 @@ export class TalvexRepository {
   }
 
   /**
-   * Learns the server's time when no answer has told it yet: any answer carries it, so the API's base
-   * address will do, whatever it answers. Never fails (offline: the phone's clock stays).
+   * Learns the server's time when no answer has told it yet: any answer carries it, so the health path
+   * will do whatever it answers (the local back-end answers 200). Never fails (offline: the phone's clock
+   * stays).
    */
   async syncServerClock(): Promise<void> {
     if (this.container.read(serverClock).known) return;
     try {
-      await this.http.get('');
+      await this.http.get('/health');
     } catch {
       // an answer of any status has been read; no answer tells nothing
     }
