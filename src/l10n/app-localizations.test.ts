@@ -41,11 +41,11 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 174 keys in English, two of them messages with a value', () => {
-    expect(textKeys).toHaveLength(172);
+  it('has the 175 keys in English, two of them messages with a value', () => {
+    expect(textKeys).toHaveLength(173);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
     expect(englishKeys).toContain('globalDataLost');
-    expect(englishKeys).toHaveLength(175); // with localeName
+    expect(englishKeys).toHaveLength(176); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {

@@ -15,6 +15,8 @@ import { stringProvider } from '@/data/manager/localization-manager';
 import { messageText } from '@/l10n/app-localizations';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
+const ADD_TO_PENDING = 'add the transaction to the pending list';
+
 const DIALOG_TYPES = {
   success: DialogType.success,
   error: DialogType.error,
@@ -50,6 +52,34 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
       resetToMainScreen();
     };
     let adding = false;
+    // One store per tap burst: a second tap while the first is stored does nothing. A failed store is
+    // logged and told; the dialog closes either way.
+    const storeThenHome = async (work: () => Promise<unknown>, operation: string, close: () => void) => {
+      if (adding) return;
+      adding = true;
+      try {
+        await work();
+      } catch (error) {
+        void Logger.error(error, {
+          ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
+          operation,
+        });
+        close();
+        if (mounted.current) {
+          // The storage-full text says to tap "Add to pending" again.
+          const full = operation === ADD_TO_PENDING && isStorageFull(error);
+          void showUnifiedDialog(navigator, {
+            type: DialogType.error,
+            title: full ? strings.globalStorageFullTitle : strings.globalError,
+            description: full ? strings.globalStorageFull : strings.globalUnexpectedError,
+            actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+          });
+        }
+        return;
+      }
+      close();
+      resetOnce();
+    };
     const run = async (action: OutcomeAction, close: () => void) => {
       switch (action) {
         case 'close':
@@ -64,30 +94,10 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           resetOnce();
           return;
         case 'addToPending':
-          // One store per tap burst: a second tap while the first is stored does nothing.
-          if (adding) return;
-          adding = true;
-          try {
-            await process.addToPending();
-          } catch (error) {
-            void Logger.error(error, {
-              ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
-              operation: 'add the transaction to the pending list',
-            });
-            close();
-            if (mounted.current) {
-              const full = isStorageFull(error);
-              void showUnifiedDialog(navigator, {
-                type: DialogType.error,
-                title: full ? strings.globalStorageFullTitle : strings.globalError,
-                description: full ? strings.globalStorageFull : strings.globalUnexpectedError,
-                actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-              });
-            }
-            return;
-          }
-          close();
-          resetOnce();
+          await storeThenHome(() => process.addToPending(), ADD_TO_PENDING, close);
+          return;
+        case 'markSent':
+          await storeThenHome(() => process.markAsSent(), 'mark the transaction as sent', close);
       }
     };
     const closed = showUnifiedDialog(navigator, {
