@@ -109,6 +109,16 @@ describe('storage guard', () => {
     expect(kept.persistCalls()).toBe(0);
   });
 
+  it('keeps every notice of a start, in order: the lost data, then the low room', async () => {
+    const kept = deviceKeeps({ usage: 999 * MB, quota: 1000 * MB });
+    kept.preferences.set('devicePaired', 1);
+    const container = await start(kept);
+    const guard = container.read(storageGuard.notifier);
+    expect(guard.takeNotice()).toEqual({ kind: 'dataLost', restored: 0 });
+    expect(guard.takeNotice()).toEqual({ kind: 'lowSpace' });
+    expect(guard.takeNotice()).toBeUndefined();
+  });
+
   it('warns before a save when the room left runs below the margin', async () => {
     const kept = deviceKeeps({ usage: 0, quota: 1000 * MB });
     const container = await start(kept);

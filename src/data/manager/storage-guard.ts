@@ -36,9 +36,8 @@ export type StorageNotice =
   | { readonly kind: 'legacyUnreadable' };
 
 export interface StorageGuardState {
-  /** The latest notice for the seller; `count` tells a new one from the one before. */
-  readonly notice: StorageNotice | undefined;
-  readonly count: number;
+  /** The notices not shown yet, oldest first. */
+  readonly notices: readonly StorageNotice[];
 }
 
 export class StorageGuard extends Notifier<StorageGuardState> {
@@ -47,7 +46,7 @@ export class StorageGuard extends Notifier<StorageGuardState> {
   private started: Promise<void> | undefined;
 
   constructor() {
-    super({ notice: undefined, count: 0 });
+    super({ notices: [] });
   }
 
   private get storage(): StorageService {
@@ -154,17 +153,17 @@ export class StorageGuard extends Notifier<StorageGuardState> {
     return restored;
   }
 
-  private shown = 0;
-
-  /** The notice not shown yet, once: the screen that shows it takes it. */
+  /** The oldest notice not shown yet, once: the screen that shows it takes it. */
   takeNotice(): StorageNotice | undefined {
-    if (this.shown === this.state.count) return undefined;
-    this.shown = this.state.count;
-    return this.state.notice;
+    const [next, ...rest] = this.state.notices;
+    if (next) this.state = { notices: rest };
+    return next;
   }
 
   private tell(notice: StorageNotice): void {
-    this.state = { notice, count: this.state.count + 1 };
+    // The same warning twice in a row is said once.
+    if (notice.kind === 'lowSpace' && this.state.notices.some((n) => n.kind === 'lowSpace')) return;
+    this.state = { notices: [...this.state.notices, notice] };
   }
 }
 

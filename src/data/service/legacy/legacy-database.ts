@@ -81,10 +81,14 @@ export class LegacyDatabase {
     };
     try {
       const db = tryOpen(bytes);
-      // A count reads every page: a file cut off part-way fails it.
-      db.exec('SELECT COUNT(*) FROM CacheElement');
-      db.close();
-      return new LegacyDatabase(tryOpen(bytes), false);
+      try {
+        // A count reads every page: a file cut off part-way fails it.
+        db.exec('SELECT COUNT(*) FROM CacheElement');
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return new LegacyDatabase(db, false);
     } catch (error) {
       const repaired = withoutMissingPages(bytes);
       if (!repaired) throw error;
