@@ -1,4 +1,4 @@
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
@@ -12,8 +12,6 @@ import { connectivityStatus } from './connectivity-manager';
 import { CLOCK_OFFSET_KEY, containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
 import { storageGuard } from './storage-guard';
-
-export const SPLASH_DELAY_MS = 2000;
 
 /**
  * The start-up work that the first usable screen waits for. The group build's onboarding check runs beside it,
@@ -43,8 +41,7 @@ async function startUp(ref: Ref): Promise<boolean> {
   // A device that never heard from the server learns its time before a POS code's age is judged (after
   // the storage: a request reads the token holder, which reads the storage).
   void ref.read(talvexRepository).syncServerClock();
-  if (Configuration.instance.brand === Brand.bdk) {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-  }
+  const splash = Configuration.instance.profile.splash;
+  if (splash) await new Promise((resolve) => setTimeout(resolve, splash.delayMs));
   return true;
 }
