@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
-import { ocrAssets } from './scripts/ocr-assets.ts';
+import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
 const settings = readBuildSettings(process.env);
@@ -18,6 +18,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const identity = appIdentity(settings.brand);
 const urls = endpoints(process.env);
+// Only the qen start screen offers to read the warranty card's text: no other build carries the engine.
+const readsCardText = settings.brand === 'qen';
+const ocrWorker = ocrServiceWorker(readsCardText);
 
 /** The built page carries a strict policy; the development server needs inline scripts for its client. */
 function cspPlugin(): Plugin {
@@ -89,7 +92,7 @@ export default defineConfig({
       '/src/data/service/storage/database.ts',
       '/src/presentation/screens/LoginScreen.tsx',
     ]),
-    ocrAssets(),
+    ocrAssets({ carried: readsCardText, serviceWorker: true }),
     {
       name: 'app-title',
       transformIndexHtml: (html) => html.replace('%APP_TITLE%', identity.name),
@@ -120,7 +123,11 @@ export default defineConfig({
         globIgnores: [
           '**/node_modules/**/*',
           ...precacheIgnores(settings.brand, fileURLToPath(new URL('./public', import.meta.url))),
+          ...ocrWorker.globIgnores,
         ],
+        // The text engine's core: only the variant this device loads, stored at install.
+        importScripts: ocrWorker.importScripts,
+        runtimeCaching: ocrWorker.runtimeCaching,
         // The recognition engines and their data are large, and must be there offline.
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
         navigateFallback: 'index.html',

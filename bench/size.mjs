@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { buildPeer } from './peer-app.mjs';
+import { storedAtInstall } from './precache.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
@@ -25,8 +26,7 @@ function measure(dist) {
     .filter((name) => /\.(js|css|wasm)$/.test(name) && !initial.includes(`assets/${name}`))
     .map((name) => ({ name, size: gz(`assets/${name}`) }))
     .sort((a, b) => b.size - a.size);
-  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-  const precached = [...new Set([...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  const precached = storedAtInstall(dist);
   const byKind = new Map();
   let raw = 0;
   for (const url of precached) {
@@ -70,5 +70,5 @@ for (const { file, size } of app.initialFiles) console.log(`  ${file}  ${kb(size
 console.log(`Lazily loaded chunks: ${app.lazy.length}`);
 for (const { name, size } of app.lazy.slice(0, 12)) console.log(`  ${name}  ${kb(size)}`);
 console.log(
-  `Precached: app ${app.precached} files, ${mib(app.raw)} (${[...app.byKind].map(([kind, size]) => `${kind} ${kb(size)}`).join(', ')}); peer ${peer.precached} files, ${mib(peer.raw)} (${ratio(app.raw, peer.raw)})`,
+  `Stored by the service worker at install: app ${app.precached} files, ${mib(app.raw)} (${[...app.byKind].map(([kind, size]) => `${kind} ${kb(size)}`).join(', ')}); peer ${peer.precached} files, ${mib(peer.raw)} (${ratio(app.raw, peer.raw)})`,
 );

@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 import { buildPeer } from './peer-app.mjs';
+import { storedAtInstall } from './precache.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -235,8 +236,7 @@ async function fetchedSizes(target, fetched) {
 }
 
 function precache(dist) {
-  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-  const urls = [...new Set([...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  const urls = storedAtInstall(dist);
   let raw = 0;
   let gzip = 0;
   let fonts = 0;
