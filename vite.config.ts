@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
+import { brandPicturePreload } from './scripts/first-screen.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
@@ -47,7 +48,7 @@ function startChunksPreload(modules: readonly string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
@@ -59,15 +60,17 @@ function startChunksPreload(modules: readonly string[]): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const module of modules) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`No chunk holds ${module}`);
           visit(chunk.fileName);
         }
-        return [...files].map((fileName): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head',
-        }));
+        return [...files]
+          .filter((fileName) => !html.includes(`/${fileName}"`))
+          .map((fileName): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head',
+          }));
       },
     },
   };
@@ -89,9 +92,13 @@ export default defineConfig({
     react(),
     cspPlugin(),
     startChunksPreload([
+      '/src/core/styles/brand-theme.ts',
+      '/src/data/manager/initialization-manager.ts',
+      '/src/presentation/app/render-app.tsx',
       '/src/data/service/storage/database.ts',
       '/src/presentation/screens/LoginScreen.tsx',
     ]),
+    brandPicturePreload(settings.brand),
     ocrAssets({ carried: readsCardText, serviceWorker: true }),
     {
       name: 'app-title',

@@ -14,9 +14,8 @@ import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { Barcode } from '@/platform/barcode/types';
-import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
-import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
+import { transactionStartScreen } from '@/presentation/shell/shell-pages';
 
 /** Every route: its arguments (undefined: none) and the value it is popped with. */
 export interface AppRoutes {
@@ -49,8 +48,14 @@ declare module '@/core/router/navigator' {
   }
 }
 
-// The camera, text-recognition, carousel, language, settings, history and check screens come in chunks of their own,
-// loaded when first opened (and precached, so offline starts have them too).
+// Every screen but the shell comes in a chunk of its own, loaded when first opened (and precached, so
+// offline starts have them too).
+const TransactionStartScreen = transactionStartScreen.Screen;
+const TransactionConfirmScreen = lazy(() =>
+  import('@/presentation/screens/transactions/TransactionConfirmScreen').then((m) => ({
+    default: m.TransactionConfirmScreen,
+  })),
+);
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
     default: m.TransactionScanScreen,
@@ -111,8 +116,8 @@ const definitions: RouteDefinitions<AppRoutes> = {
   BdkCheckScanWidget: { build: () => loaded(<BdkCheckScanWidget />) },
   HistoryScreen: { build: () => loaded(<HistoryScreen />) },
   SettingsScreen: { build: () => loaded(<SettingsScreen />) },
-  TransactionStartScreen: { build: page(TransactionStartScreen) },
-  TransactionConfirmScreen: { build: page(TransactionConfirmScreen) },
+  TransactionStartScreen: { build: () => loaded(<TransactionStartScreen />) },
+  TransactionConfirmScreen: { build: () => loaded(<TransactionConfirmScreen />) },
   TransactionScanScreen: { build: () => loaded(<TransactionScanScreen />) },
   TransactionPictureScreen: {
     required: { onPictureFinished: isFunction },

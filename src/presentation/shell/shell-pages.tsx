@@ -10,7 +10,7 @@ import { Brand, Configuration } from '@/core/configuration';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
+import { preloadable } from '@/presentation/app/preloadable';
 
 export enum ShellPage {
   transactionStart,
@@ -51,6 +51,13 @@ export function unsentCount(transactions: readonly TransactionData[] | undefined
   return transactions?.filter((t) => t.status !== TransactionStatus.sent).length ?? 0;
 }
 
+// The start page, with its form and its pickers, is the first page of a paired device only: it comes in a
+// chunk of its own, loaded as soon as the device is known to be paired.
+export const transactionStartScreen = preloadable(() =>
+  import('@/presentation/screens/transactions/TransactionStartScreen').then((m) => m.TransactionStartScreen),
+);
+const TransactionStartScreen = transactionStartScreen.Screen;
+
 // The settings are not the first page: they come in a chunk of their own (precached, so offline starts
 // have it too).
 const SettingsScreen = lazy(() =>
@@ -66,7 +73,11 @@ const CheckScreen = lazy(() =>
 );
 
 export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
-  [ShellPage.transactionStart]: () => <TransactionStartScreen />,
+  [ShellPage.transactionStart]: () => (
+    <Suspense fallback={null}>
+      <TransactionStartScreen />
+    </Suspense>
+  ),
   [ShellPage.history]: () => (
     <Suspense fallback={null}>
       <HistoryScreen />
