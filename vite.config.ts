@@ -10,6 +10,7 @@ import { readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { brandPicturePreload } from './scripts/first-screen.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
+import { prerenderFirstScreen } from './scripts/prerender.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
 const settings = readBuildSettings(process.env);
@@ -22,6 +23,8 @@ const urls = endpoints(process.env);
 // Only the qen start screen offers to read the warranty card's text: no other build carries the engine.
 const readsCardText = settings.brand === 'qen';
 const ocrWorker = ocrServiceWorker(readsCardText);
+// The group build opens on its splash picture, not on a screen the page could paint before the script.
+const opensOnSplash = settings.brand === 'bdk';
 
 /** The built page carries a strict policy; the development server needs inline scripts for its client. */
 function cspPlugin(): Plugin {
@@ -150,6 +153,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // After the service worker is written: it brings the worker's revision of index.html in line.
+    ...(opensOnSplash ? [] : [prerenderFirstScreen()]),
   ],
   server: {
     // `npm run dev` beside `npm run server`: the same origin paths as the built app.

@@ -33,7 +33,7 @@ function useLoaded(screen: Preloadable<object>, wanted: boolean): boolean {
 /**
  * Whether the first screen can be shown at once, given that the start-up work is done: the login screen
  * for a device not paired yet, the start page for a paired one (loaded once storage says it is paired).
- * The other one follows in idle time.
+ * The other one follows in idle time. Once shown, the screens stay: a later pairing does not wait again.
  */
 export function useFirstScreenReady(startedUp: boolean): boolean {
   const container = useContainer();
@@ -51,5 +51,5 @@ export function useFirstScreenReady(startedUp: boolean): boolean {
     if (!ready) return;
     return platform.scheduling.whenIdle(() => void (paired ? loginScreen : transactionStartScreen).preload());
   }, [ready, paired]);
-  return ready && shown;
+  return startedUp && shown;
 }
