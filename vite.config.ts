@@ -6,7 +6,7 @@ import { defineConfig } from 'vite';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { readBuildSettings } from './src/core/build-settings.ts';
+import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { brandPicturePreload } from './scripts/first-screen.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
@@ -151,6 +151,10 @@ export default defineConfig({
           /^\/terms-of-use/,
         ],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page that installed it: the screens not opened yet load from the
+        // precache, so every page opens offline from the first visit. A later version still waits for
+        // the seller (no skipWaiting).
+        clientsClaim: true,
       },
     }),
     // After the service worker is written: it brings the worker's revision of index.html in line.
@@ -166,6 +170,7 @@ export default defineConfig({
     ),
   },
   build: {
+    outDir: buildFolder(settings),
     target: 'es2022',
     // Production ships no source maps: they would hand out the whole source.
     sourcemap: settings.environment !== 'prod',

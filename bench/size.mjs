@@ -2,7 +2,7 @@
 // that index.html references (entry, module preloads, style sheets), gzipped, the lazily loaded chunks
 // apart, and what the service worker precaches. What the first screen really fetches, lazy chunks and
 // fonts included, is measured by startup.mjs.
-// Usage: node bench/size.mjs [distDir]
+// Usage: node bench/size.mjs [distDir] (default: the folder `npm run build` writes for the default build)
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +51,7 @@ function measure(dist) {
   };
 }
 
-const app = measure(process.argv[2] ?? 'dist');
+const app = measure(process.argv[2] ?? 'dist/wex-prod');
 // Inside the project, so that the peer's imports find the installed packages.
 const work = join(fileURLToPath(new URL('..', import.meta.url)), '.tmp', `bench-size-${process.pid}`);
 mkdirSync(work, { recursive: true });
