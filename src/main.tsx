@@ -13,8 +13,7 @@ import './styles.css';
 /**
  * The app's code, evaluated in steps that each run as a task of their own (their files are fetched
  * beside the entry): React's renderer, the UI toolkit with the brand theme, the start-up work with the
- * storage it opens, then the screens. One
- * evaluation of everything would hold the page for a long task.
+ * storage it opens, then the screens. One evaluation of everything would hold the page for a long task.
  */
 async function loadApp() {
   const next = () => platform.scheduling.yieldToBrowser();
