@@ -94,7 +94,11 @@ function refreshRevision(dist: string, html: string): void {
   const file = join(dist, 'sw.js');
   const worker = readFileSync(file, 'utf8');
   const revision = createHash('md5').update(html).digest('hex');
-  const updated = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, `$1${revision}"`);
+  // Minified, or spelled out (a build outside production mode).
+  const updated = worker.replace(
+    /(\{\s*"?url"?\s*:\s*"index\.html"\s*,\s*"?revision"?\s*:\s*")[0-9a-f]+"/,
+    `$1${revision}"`,
+  );
   if (updated === worker) throw new Error('sw.js precaches no index.html to bring in line');
   writeFileSync(file, updated);
 }
