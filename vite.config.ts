@@ -8,8 +8,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
-import { brandPicturePreload } from './scripts/first-screen.ts';
+import { brandPicturePreload, opensOnSplash, readsCardText } from './scripts/first-screen.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
+import { ownBrandOnly } from './scripts/own-brand.ts';
 import { prerenderFirstScreen } from './scripts/prerender.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
@@ -20,11 +21,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const identity = appIdentity(settings.brand);
 const urls = endpoints(process.env);
-// Only the qen start screen offers to read the warranty card's text: no other build carries the engine.
-const readsCardText = settings.brand === 'qen';
-const ocrWorker = ocrServiceWorker(readsCardText);
-// The group build opens on its splash picture, not on a screen the page could paint before the script.
-const opensOnSplash = settings.brand === 'bdk';
+// Only a build that reads warranty cards by text carries the text engine.
+const ocrWorker = ocrServiceWorker(readsCardText(settings.brand));
 
 /** The built page carries a strict policy; the development server needs inline scripts for its client. */
 function cspPlugin(): Plugin {
@@ -92,6 +90,7 @@ export default defineConfig({
     urls,
   ),
   plugins: [
+    ownBrandOnly(settings.brand),
     react(),
     cspPlugin(),
     startChunksPreload([
@@ -102,7 +101,7 @@ export default defineConfig({
       '/src/presentation/screens/LoginScreen.tsx',
     ]),
     brandPicturePreload(settings.brand),
-    ocrAssets({ carried: readsCardText, serviceWorker: true }),
+    ocrAssets({ carried: readsCardText(settings.brand), serviceWorker: true }),
     {
       name: 'app-title',
       transformIndexHtml: (html) => html.replace('%APP_TITLE%', identity.name),
@@ -158,7 +157,7 @@ export default defineConfig({
       },
     }),
     // After the service worker is written: it brings the worker's revision of index.html in line.
-    ...(opensOnSplash ? [] : [prerenderFirstScreen()]),
+    ...(opensOnSplash(settings.brand) ? [] : [prerenderFirstScreen()]),
   ],
   server: {
     // `npm run dev` beside `npm run server`: the same origin paths as the built app.

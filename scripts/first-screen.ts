@@ -1,14 +1,28 @@
-// What the page itself asks for before any script runs: the brand header picture, which is the largest
-// element of the first screen (login and start screen alike), so that it does not wait for the render.
+// What the page itself does before any script runs: it asks for the brand header picture, the largest
+// element of the first screen (login and start screen alike), so that it does not wait for the render;
+// and, in a build that does not open on a splash picture, it carries a copy of the first screen
+// (prerender.ts).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 import type { BrandName } from '../src/core/build-settings.ts';
-import { allowedCodesFromBrand, Brand } from '../src/core/configuration.ts';
+import { BRAND_IDENTITIES } from '../src/core/brand/identities.ts';
 
-/** The header picture of the brand's build: named after the build's brand number. */
+/** The header picture of the brand's build. */
 export function brandHeaderPicture(brand: BrandName): string {
-  return `assets/images/brand_image_${allowedCodesFromBrand(Brand[brand])[0]}.png`;
+  return `assets/images/brand_image_${BRAND_IDENTITIES[brand].look.headerCode}.png`;
 }
+
+/**
+ * Whether the build opens on its splash picture (the group build), not on a screen the page could paint.
+ * The profiles say so too (`splash`); a test holds the two together.
+ */
+export const opensOnSplash = (brand: BrandName): boolean => brand === 'bdk';
+
+/**
+ * Whether the build reads warranty cards by text (qen), and so carries the text engine. The profiles say
+ * so too (`capabilities.cardTextRecognition`); a test holds the two together.
+ */
+export const readsCardText = (brand: BrandName): boolean => brand === 'qen';
 
 export function brandPicturePreload(brand: BrandName): Plugin {
   return {

@@ -41,10 +41,10 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 168 keys in English, one of them the POS message', () => {
-    expect(textKeys).toHaveLength(167);
+  it('has the 169 keys in English, one of them the POS message', () => {
+    expect(textKeys).toHaveLength(168);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
-    expect(englishKeys).toHaveLength(169); // with localeName
+    expect(englishKeys).toHaveLength(170); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {

@@ -1,13 +1,15 @@
 // The history's state holder: the re-send of every pending transaction with the reference and warranty
 // checks before it, and the export. The post and the meaning of the server's answers are those of the
 // confirm screen's send.
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import { SyncException } from '@/data/models/exceptions';
 import { isAccessory } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
-import { isRefused, isUnanswered } from '@/data/manager/server-reachability';
+import { isRefused } from '@/data/manager/server-reachability';
 import { isScreenShown } from '@/data/manager/shop-manager';
 import type { ScreenContext } from '@/data/manager/shop-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
@@ -20,7 +22,7 @@ import { historyExporterService } from '@/data/service/history-exporter-service'
 import type { ShareOrigin } from '@/platform/share/types';
 import { EMPTY_SHARE_ORIGIN } from '@/platform/share/types';
 
-import { postTransaction, SendStatus } from './transaction-process-notifier';
+import { isLostAnswer, postTransaction, SendStatus } from './transaction-process-notifier';
 
 export type HistoryState =
   | { readonly status: 'idle' }
@@ -45,9 +47,6 @@ export type ConflictResolver = (
 export function oppositeType(type: TransactionType): TransactionType {
   return type === TransactionType.sales ? TransactionType.returns : TransactionType.sales;
 }
-
-/** Builds whose transactions are checked against the warranty record before they are sent again. */
-const CHECKED_BRANDS: readonly Brand[] = [Brand.pel, Brand.bdk, Brand.vas, Brand.wex];
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 const text = (value: string | undefined) => value ?? '';
@@ -89,6 +88,11 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       try {
         t = await this.checkStep(() => this.validateTransactionReference(t));
         t = await this.checkStep(() => this.checkWarrantyInfo(t));
+        if (!t.idempotencyKey) {
+          // Kept with its new key before the post, so that a repeat after a lost answer carries it.
+          t = t.keyed();
+          await manager.saveTransaction(t);
+        }
         const outcome = await this.post(t, context, resolveConflict);
         if (outcome === 'declined') continue;
         if (outcome === 'acceptedFirstTime') acceptedFirstTime = true;
@@ -133,12 +137,15 @@ export class HistoryNotifier extends Notifier<HistoryState> {
           throw new Error('Only a transaction whose answer was lost can be marked as sent', { cause: error });
         return 'markedSent';
       }
-      const reversed = t.copyWith({ transactionType: oppositeType(t.transactionType) });
+      // Another registration, with a key of its own.
+      const reversed = t
+        .copyWith({ transactionType: oppositeType(t.transactionType), isAnswerLost: false })
+        .keyed();
       await this.ref.read(transactionManager).saveTransaction(reversed);
       try {
         await postTransaction(this.ref, reversed);
       } catch (second) {
-        throw new StepFailed('reversedPost', { cause: second });
+        throw new StepFailed('reversedPost', { cause: second, record: reversed });
       }
       return 'reversed';
     }
@@ -151,8 +158,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   private async recordFailure(t: TransactionData, error: unknown): Promise<void> {
     const step = error instanceof StepFailed ? error.step : 'post';
     const cause = error instanceof StepFailed ? error.cause : error;
-    const record =
-      step === 'reversedPost' ? t.copyWith({ transactionType: oppositeType(t.transactionType) }) : t;
+    const record = (error instanceof StepFailed ? error.record : undefined) ?? t;
     void Logger.error(cause, { ...textMap(getLogMap(record)), operation: 'sendAll' });
     const syncError =
       cause instanceof SyncException
@@ -166,7 +172,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
           status: step === 'check' ? record.status : TransactionStatus.error,
           syncError,
           // A post that got no answer may have reached the server: the next re-send must know.
-          isAnswerLost: record.isAnswerLost || (step !== 'check' && isUnanswered(cause)),
+          isAnswerLost: record.isAnswerLost || (step !== 'check' && isLostAnswer(cause)),
         }),
       );
     } catch (storeError) {
@@ -207,7 +213,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
    */
   async checkWarrantyInfo(transaction: TransactionData): Promise<TransactionData> {
     const brand = Configuration.instance.brand;
-    if (!CHECKED_BRANDS.includes(brand) || transaction.isAccessory) return transaction;
+    // Brands that keep no warranty records check nothing before sending again.
+    if (transaction.isAccessory || !brandProfile(brand).warrantyKey(transaction)) return transaction;
 
     let info: WarrantyInfoDTO | undefined;
     try {
@@ -245,21 +252,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     transaction: TransactionData,
     brand: Brand = Configuration.instance.brand,
   ): Promise<WarrantyInfoDTO | undefined> {
-    switch (brand) {
-      case Brand.pel:
-        return this.getWarrantyInfo(transaction.cardNumber, '003');
-      case Brand.bdk: {
-        if (transaction.isAccessory) return Promise.resolve(undefined);
-        const key = transaction.cardNumber ? transaction.cardNumber : transaction.serial;
-        return this.getWarrantyInfo(key, '004');
-      }
-      case Brand.vas:
-        return this.getWarrantyInfo(transaction.serial, '002', transaction.reference);
-      case Brand.wex:
-        return this.getWarrantyInfo(transaction.serial, '007', transaction.reference);
-      case Brand.qen:
-        return Promise.resolve(undefined);
-    }
+    const key = brandProfile(brand).warrantyKey(transaction);
+    if (!key) return Promise.resolve(undefined);
+    return this.getWarrantyInfo(key.identifier, key.brandCode, key.reference);
   }
 
   /**
@@ -314,11 +309,15 @@ export class HistoryNotifier extends Notifier<HistoryState> {
 
 /** A failure of the checks that is no verdict, or of the post of the reversed type (stored already). */
 class StepFailed extends Error {
+  /** The transaction as it was posted (the reversed one), when it differs from the one being sent. */
+  readonly record?: TransactionData;
+
   constructor(
     readonly step: 'check' | 'reversedPost',
-    options: { readonly cause: unknown },
+    options: { readonly cause: unknown; readonly record?: TransactionData },
   ) {
-    super(`The re-send failed at its ${step}`, options);
+    super(`The re-send failed at its ${step}`, { cause: options.cause });
+    this.record = options.record;
   }
 }
 

@@ -2,16 +2,19 @@
 // the stored token is still usable; token checks queue for one permit, so at most one refresh is in flight.
 import { Semaphore } from 'async-mutex';
 
-import { Brand, brandNumber, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import { Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import type { Container } from '@/core/container';
 import { provider } from '@/core/container';
-import { brandCodeOfReference, type Product } from '@/core/extensions/product';
+import type { Product } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { PairedDeviceDTO } from '@/data/dto/paired-device-dto';
 import { ProductPictureDTO } from '@/data/dto/product-picture-dto';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { SearchProductResultDTO } from '@/data/dto/search-product-result-dto';
+import { isServersSelloutAnswer } from '@/data/dto/sellout-answer-dto';
 import { searchGuidResultListFromJson } from '@/data/dto/stored-record-wire';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
@@ -19,7 +22,7 @@ import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
-import { isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
+import { HttpError, isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
 import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
@@ -50,12 +53,7 @@ export function segment(value: string | number): string {
 
 /** The brand code of a product search: the build's, or in the group build the code's own brand. */
 export function searchBrandCode(code: string, brand: Brand = Configuration.instance.brand): string {
-  if (brand !== Brand.bdk) return brandNumber(brand);
-  const own = brandCodeOfReference(code);
-  // The patterns of 005 and 006 do not overlap; should they ever, 006 is the one to use.
-  if (own === '006') return '006';
-  if (own === '005') return '005';
-  return '004';
+  return brandProfile(brand).searchBrandCode(code);
 }
 
 export class TalvexRepository {
@@ -149,7 +147,10 @@ export class TalvexRepository {
     return WarrantyResponseDTO.fromJson(response.data);
   }
 
-  /** Sends one transaction; any 2xx answer is success. */
+  /**
+   * Sends one transaction with its Idempotency-Key (a structured-field string). A 2xx answer is success
+   * when its body is one the server sends; any other body (a Wi-Fi login page) fails as no answer at all.
+   */
   async manageSellout(transaction: TransactionData): Promise<void> {
     await this._checkToken();
     const device = await deviceInfo.future(this.container);
@@ -163,9 +164,15 @@ export class TalvexRepository {
       device,
       cardPicture,
     });
-    await this.http.post(dto, `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`, {
+    const key = transaction.idempotencyKey;
+    const path = `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`;
+    const response = await this.http.post(dto, path, {
       timeoutMs: cardPicture ? PICTURE_UPLOAD_TIMEOUT_MS : undefined,
+      headers: key === undefined ? undefined : { 'Idempotency-Key': sfString(key) },
     });
+    if (!isServersSelloutAnswer(response.data)) {
+      throw new HttpError(`POST ${path} answered ${response.statusCode} with a body the server never sends`);
+    }
   }
 
   /**
@@ -211,6 +218,11 @@ export class TalvexRepository {
       release();
     }
   }
+}
+
+/** A header value as a structured-field string: quoted, with quote and backslash escaped. */
+function sfString(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => '\\' + c)}"`;
 }
 
 function isEmptyAnswer(data: unknown): boolean {

@@ -49,6 +49,32 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
       resetToMainScreen();
     };
     let adding = false;
+    // One store per tap burst: a second tap while the first is stored does nothing. A failed store is
+    // logged and told; the dialog closes either way.
+    const storeThenHome = async (work: () => Promise<unknown>, operation: string, close: () => void) => {
+      if (adding) return;
+      adding = true;
+      try {
+        await work();
+      } catch (error) {
+        void Logger.error(error, {
+          ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
+          operation,
+        });
+        close();
+        if (mounted.current) {
+          void showUnifiedDialog(navigator, {
+            type: DialogType.error,
+            title: strings.globalError,
+            description: strings.globalUnexpectedError,
+            actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+          });
+        }
+        return;
+      }
+      close();
+      resetOnce();
+    };
     const run = async (action: OutcomeAction, close: () => void) => {
       switch (action) {
         case 'close':
@@ -63,29 +89,10 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           resetOnce();
           return;
         case 'addToPending':
-          // One store per tap burst: a second tap while the first is stored does nothing.
-          if (adding) return;
-          adding = true;
-          try {
-            await process.addToPending();
-          } catch (error) {
-            void Logger.error(error, {
-              ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
-              operation: 'add the transaction to the pending list',
-            });
-            close();
-            if (mounted.current) {
-              void showUnifiedDialog(navigator, {
-                type: DialogType.error,
-                title: strings.globalError,
-                description: strings.globalUnexpectedError,
-                actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-              });
-            }
-            return;
-          }
-          close();
-          resetOnce();
+          await storeThenHome(() => process.addToPending(), 'add the transaction to the pending list', close);
+          return;
+        case 'markSent':
+          await storeThenHome(() => process.markAsSent(), 'mark the transaction as sent', close);
       }
     };
     const closed = showUnifiedDialog(navigator, {
