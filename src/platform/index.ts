@@ -4,6 +4,7 @@ import type { BackKey } from './back-key/types';
 import type { Browser } from './browser/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
+import type { DeviceStorage } from './device-storage/types';
 import type { DocumentOpener } from './document-opener/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LegacyDataSource } from './legacy-data/types';
@@ -14,6 +15,7 @@ import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
 import type { ScanFeedback } from './scan-feedback/types';
+import type { Scheduling } from './scheduling/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { FileSharer } from './share/types';
@@ -23,6 +25,7 @@ import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
+import { createWebDeviceStorage } from './device-storage/web';
 import { webDocumentOpener } from './document-opener/web';
 import { webLaunchScreen } from './launch-screen/web';
 import { createWebLegacyData } from './legacy-data/web';
@@ -33,6 +36,7 @@ import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
 import { createWebScanFeedback } from './scan-feedback/web';
+import { webScheduling } from './scheduling/web';
 import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
 import { webFileSharer } from './share/web';
@@ -48,6 +52,7 @@ export interface Platform {
   browser: Browser;
   connectivity: ConnectivitySource;
   deviceInfo: DeviceInfoSource;
+  deviceStorage: DeviceStorage;
   documentOpener: DocumentOpener;
   launchScreen: LaunchScreen;
   packageInfo: PackageInfoSource;
@@ -57,6 +62,7 @@ export interface Platform {
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
   scanFeedback: ScanFeedback;
+  scheduling: Scheduling;
   share: FileSharer;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
@@ -77,6 +83,7 @@ const factories: Factories = {
   browser: () => webBrowser,
   connectivity: () => webConnectivity,
   deviceInfo: () => webDeviceInfo,
+  deviceStorage: () => createWebDeviceStorage(),
   documentOpener: () => webDocumentOpener,
   launchScreen: () => webLaunchScreen,
   packageInfo: () => webPackageInfo,
@@ -86,6 +93,7 @@ const factories: Factories = {
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   scanFeedback: () => createWebScanFeedback(),
+  scheduling: () => webScheduling,
   share: () => webFileSharer,
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),

@@ -2,7 +2,7 @@
 // counts the posts and stands in for outages and refusals.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { AppNavigator } from '@/core/router/navigator';
@@ -27,7 +27,6 @@ const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness | undefined;
 let serialCount = 0;
 
-afterAll(async () => {});
 afterEach(async () => {
   await harness?.dispose();
   harness = undefined;

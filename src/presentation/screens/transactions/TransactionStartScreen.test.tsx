@@ -3,7 +3,7 @@ import '@/test-support/jsdom-network';
 import 'fake-indexeddb/auto';
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
@@ -29,7 +29,6 @@ import { TransactionStartScreen } from './TransactionStartScreen';
 const { backend } = localBackendForThisFile();
 let app: TransactionApp | undefined;
 
-afterAll(async () => {});
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
