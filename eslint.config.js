@@ -138,10 +138,10 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   // The local back-end is a peer of the app: neither imports the other. Where the two keep the same table,
-  // an agreement test (the one file allowed to import both) holds them together.
+  // an agreement test (the only files allowed to import both) holds them together.
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/src/brands.test.ts'],
+    ignores: ['server/src/brands.test.ts', 'server/src/api-paths.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
