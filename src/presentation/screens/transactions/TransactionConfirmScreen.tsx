@@ -27,6 +27,7 @@ import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/B
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { BdkConfirmFields } from '@/presentation/widgets/transactions/confirm/BdkConfirmFields';
+import { ConfirmHeaderWidget } from '@/presentation/widgets/transactions/confirm/ConfirmHeaderWidget';
 import {
   formEditableOnOpening,
   presentConfirmFields,
@@ -303,6 +304,7 @@ export function TransactionConfirmScreen() {
   return (
     <PageContainer isLoading={transaction.isLoading}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ConfirmHeaderWidget type={transaction.transactionType} shop={transaction.shop} />
         <ProductPictureWidget reference={transaction.reference} isAccessory={transaction.isAccessory} />
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
           <ConfirmFields
