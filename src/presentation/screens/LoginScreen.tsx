@@ -97,7 +97,25 @@ export function LoginScreen() {
   const posIcon = useMemo(() => posIconOf(scanResult), [scanResult]);
 
   return (
-    <PageContainer>
+    <PageContainer
+      actions={
+        <>
+          {!online && (
+            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+              {strings.globalNoInternet}
+            </Typography>
+          )}
+          <ButtonWidget
+            label={isBdk ? strings.loginCreateProfile : strings.loginCreateAccount}
+            fullWidth
+            fixedHeight
+            enabled={online && scanResult !== undefined && formValid}
+            loading={loading}
+            onPress={() => void create()}
+          />
+        </>
+      }
+    >
       {/* Inside the shell's main landmark: a box, not a second main. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
         {isBdk ? (
@@ -188,21 +206,6 @@ export function LoginScreen() {
             onPress={() => void scan()}
           />
         )}
-        <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pt: 2 }}>
-          {!online && (
-            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
-              {strings.globalNoInternet}
-            </Typography>
-          )}
-          <ButtonWidget
-            label={isBdk ? strings.loginCreateProfile : strings.loginCreateAccount}
-            fullWidth
-            fixedHeight
-            enabled={online && scanResult !== undefined && formValid}
-            loading={loading}
-            onPress={() => void create()}
-          />
-        </Box>
       </Box>
     </PageContainer>
   );
