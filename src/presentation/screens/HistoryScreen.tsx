@@ -99,6 +99,7 @@ function SearchField({
         },
       }}
       sx={{
+        '& .MuiInputBase-root': { minHeight: 48 },
         // The browser's own clear cross of a search field would sit beside ours.
         '& input::-webkit-search-cancel-button': { display: 'none' },
       }}

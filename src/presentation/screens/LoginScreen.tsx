@@ -105,6 +105,16 @@ export function LoginScreen() {
               {strings.globalNoInternet}
             </Typography>
           )}
+          {!scanResult && (
+            <ButtonWidget
+              label={isBdk ? strings.loginScanPOSQR : strings.loginScanQR}
+              look={ButtonWidgetStyle.outlined}
+              fullWidth
+              fixedHeight
+              enabled={online}
+              onPress={() => void scan()}
+            />
+          )}
           <ButtonWidget
             label={isBdk ? strings.loginCreateProfile : strings.loginCreateAccount}
             fullWidth
@@ -169,42 +179,30 @@ export function LoginScreen() {
             keySelector="login-email"
           />
         </Box>
-        <Typography sx={{ color: (theme) => theme.palette.primaryText, fontWeight: 500 }}>
-          {strings.homeShop}
-        </Typography>
-        {scanResult ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }} data-testid="login-pos">
-            {posIcon && <Box component="img" src={posIcon} alt="" sx={{ width: 40, height: 40 }} />}
-            <Typography
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {shopName}
+        {scanResult && (
+          <>
+            <Typography sx={{ color: (theme) => theme.palette.primaryText, fontWeight: 500 }}>
+              {strings.homeShop}
             </Typography>
-            <IconButton
-              aria-label={strings.globalClose}
-              onClick={() => {
-                setScanResult(undefined);
-                setShopName('');
-              }}
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}
+              data-testid="login-pos"
             >
-              <CloseIcon />
-            </IconButton>
-          </Box>
-        ) : (
-          <ButtonWidget
-            label={isBdk ? strings.loginScanPOSQR : strings.loginScanQR}
-            look={ButtonWidgetStyle.outlined}
-            fullWidth
-            fixedHeight
-            enabled={online}
-            onPress={() => void scan()}
-          />
+              {posIcon && <Box component="img" src={posIcon} alt="" sx={{ width: 40, height: 40 }} />}
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                {shopName}
+              </Typography>
+              <IconButton
+                aria-label={strings.globalClose}
+                onClick={() => {
+                  setScanResult(undefined);
+                  setShopName('');
+                }}
+              >
+                <CloseIcon />
+              </IconButton>
+            </Box>
+          </>
         )}
       </Box>
     </PageContainer>

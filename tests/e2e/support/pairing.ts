@@ -89,11 +89,18 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-async function openApp(browser: Browser, baseURL: string, init?: string, cleanup?: () => void) {
+async function openApp(
+  browser: Browser,
+  baseURL: string,
+  init?: string,
+  cleanup?: () => void,
+  locale?: string,
+) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
+    ...(locale ? { locale } : {}),
   });
   await context.grantPermissions(['camera'], { origin: baseURL });
   if (init) await context.addInitScript(init);
@@ -149,13 +156,14 @@ export async function openWithY4mCamera(baseURL: string, codes: readonly string[
 export async function openWithCanvasCamera(
   baseURL: string,
   codes: readonly (string | PlacedCode)[],
+  options: { locale?: string } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: asRoot ? ['--no-sandbox'] : [],
   });
   const frames = codes.map((code) => framePngDataUrl([typeof code === 'string' ? qr(code) : code]));
-  return openApp(browser, baseURL, canvasCameraScript(frames));
+  return openApp(browser, baseURL, canvasCameraScript(frames), undefined, options.locale);
 }
 
 export async function fillProfile(page: Page, first = 'John', last = 'Doe', email = 'john.doe@example.com') {
