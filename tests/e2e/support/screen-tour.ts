@@ -209,6 +209,8 @@ async function pairLooking(tour: ScreenTour, session: AppSession): Promise<void>
   await tour.view('login-scanner', [tour.button(t.globalBack, scanner)]);
   await session.show(0);
   await expect(login.getByTestId('login-pos')).toBeVisible({ timeout: 20_000 });
+  // The scan screens that follow see an empty desk.
+  await showNothing(session);
   await create.click();
   await page.locator('[data-route="/"] nav').waitFor({ state: 'attached', timeout: 15_000 });
   // The group build's onboarding: its first and last page.

@@ -34,7 +34,9 @@ export function ConfirmHeaderWidget({ type, shop }: { type: TransactionType; sho
       </Box>
       {shop && (
         <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
-          {`${strings.homeShop}: ${shop.toString()}`}
+          {`${strings.homeShop}: `}
+          {/* The POS number and name keep their order in a right-to-left text. */}
+          <bdi>{shop.toString()}</bdi>
         </Typography>
       )}
     </Box>
