@@ -6,7 +6,7 @@ import { defineConfig } from 'vite';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { readBuildSettings } from './src/core/build-settings.ts';
+import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { ocrAssets } from './scripts/ocr-assets.ts';
 import { precacheIgnores } from './scripts/precache.ts';
@@ -147,6 +147,7 @@ export default defineConfig({
     ),
   },
   build: {
+    outDir: buildFolder(settings),
     target: 'es2022',
     // Production ships no source maps: they would hand out the whole source.
     sourcemap: settings.environment !== 'prod',

@@ -1,12 +1,12 @@
 // Size of the build: the JavaScript and CSS that index.html references (entry, module preloads, style
 // sheets), gzipped, the lazily loaded chunks apart, and what the service worker precaches. What the first
 // screen really fetches, lazy chunks and fonts included, is measured by startup.mjs.
-// Usage: node bench/size.mjs [distDir]
+// Usage: node bench/size.mjs [distDir] (default: the folder `npm run build` writes for the default build)
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = process.argv[2] ?? 'dist';
+const dist = process.argv[2] ?? 'dist/wex-prod';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set(
   [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1]),

@@ -1,8 +1,9 @@
 // Builds the brand builds of the end-to-end tests and runs Playwright against them in the system's
-// Chromium. Without a Chromium the browser tests are skipped loudly, or fail when REQUIRE_BROWSER=1.
+// Chromium, with the back-ends on free ports (E2E_PORT_BASE fixes them). Without a Chromium the browser
+// tests are skipped loudly, or fail when REQUIRE_BROWSER=1.
 import { spawnSync } from 'node:child_process';
 
-import { E2E_BRANDS, distDir } from './e2e-brands.mjs';
+import { E2E_BRANDS, choosePorts, distDir } from './e2e-brands.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const chromium = findChromium();
@@ -30,8 +31,9 @@ for (const { brand } of E2E_BRANDS) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+const ports = await choosePorts();
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  env: { ...process.env, E2E_PORTS: ports, CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
 });
 process.exit(run.status ?? 1);

@@ -1,6 +1,8 @@
 // The server's settings: the options of `buildServer`, and how `main` reads them from the environment.
 import { resolve } from 'node:path';
 
+import { buildFolder, readBuildSettings } from '../../src/core/build-settings';
+
 export interface ServerOptions {
   /** Folder of the SQLite file, the signing secret, the admin token and the TLS files. */
   readonly dataDir: string;
@@ -107,7 +109,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv): EnvSettings {
     options: {
       host,
       dataDir: env.DATA_DIR || '.data',
-      distDir: env.DIST_DIR || 'dist',
+      distDir: env.DIST_DIR || buildFolder(readBuildSettings(env)),
       seed: env.SEED === 'reset' ? 'reset' : 'auto',
       admin: env.ADMIN === '1',
       accessTokenTtlSeconds: positiveInt(env, 'ACCESS_TOKEN_TTL'),

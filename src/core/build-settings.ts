@@ -13,6 +13,14 @@ export interface BuildSettings {
   readonly baseUrl: string;
 }
 
+/**
+ * Where a build goes: one folder per brand and environment, so that builds of two brands can be served side
+ * by side. The back-end serves the same folder by default.
+ */
+export function buildFolder(settings: Pick<BuildSettings, 'brand' | 'environment'>): string {
+  return `dist/${settings.brand}-${settings.environment}`;
+}
+
 export class BuildSettingsError extends Error {
   override name = 'BuildSettingsError';
 }
