@@ -78,15 +78,18 @@ describe('catalogues', () => {
     expect(text.replace(pos, '').trim()).not.toBe('');
   });
 
-  it.each(catalogues)('%s: sums up Send all with its numbers, the red lines only when refused', (_n, strings) => {
-    const all = strings.historySendAllSummary(3, 1, 2);
-    const sentOnly = strings.historySendAllSummary(3, 0, 0);
-    for (const figure of ['3', '1', '2']) expect(all).toContain(figure);
-    expect(sentOnly).toContain('3');
-    expect(sentOnly.length).toBeLessThan(all.length);
-    expect(strings.historySendAllSummary(3, 1, 0).length).toBeGreaterThan(sentOnly.length);
-    expect(all).not.toContain('\n');
-  });
+  it.each(catalogues)(
+    '%s: sums up Send all with its numbers, the red lines only when refused',
+    (_n, strings) => {
+      const all = strings.historySendAllSummary(3, 1, 2);
+      const sentOnly = strings.historySendAllSummary(3, 0, 0);
+      for (const figure of ['3', '1', '2']) expect(all).toContain(figure);
+      expect(sentOnly).toContain('3');
+      expect(sentOnly.length).toBeLessThan(all.length);
+      expect(strings.historySendAllSummary(3, 1, 0).length).toBeGreaterThan(sentOnly.length);
+      expect(all).not.toContain('\n');
+    },
+  );
 
   it('gives the English Send all summary as a seller reads it', () => {
     expect(appLocalizationsEn.historySendAllSummary(3, 1, 0)).toBe('3 sent, 1 refused — see the red lines');

@@ -153,6 +153,7 @@ export function LoginScreen() {
             hintText={strings.loginHintFirstname}
             textCapitalization="words"
             inputFormatters={personNameInputFormatters}
+            refusedNotice={strings.globalLatinLettersOnly}
             keySelector="login-firstname"
           />
           <InputTextWidget
@@ -164,6 +165,7 @@ export function LoginScreen() {
             hintText={strings.loginHintLastname}
             textCapitalization="words"
             inputFormatters={personNameInputFormatters}
+            refusedNotice={strings.globalLatinLettersOnly}
             keySelector="login-lastname"
           />
           <InputTextWidget
@@ -189,9 +191,7 @@ export function LoginScreen() {
               data-testid="login-pos"
             >
               {posIcon && <Box component="img" src={posIcon} alt="" sx={{ width: 40, height: 40 }} />}
-              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                {shopName}
-              </Typography>
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{shopName}</Typography>
               <IconButton
                 aria-label={strings.globalClose}
                 onClick={() => {

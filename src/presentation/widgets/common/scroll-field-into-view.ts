@@ -19,9 +19,7 @@ function hiddenOrKeyboardOpen(element: HTMLElement): boolean {
   const keyboardOpen =
     viewport !== undefined && viewport !== null && viewport.height < globalThis.innerHeight * 0.85;
   const rect = element.getBoundingClientRect();
-  return (
-    keyboardOpen || rect.top < 0 || rect.bottom > Math.min(visibleHeight, scrollerBottom(element))
-  );
+  return keyboardOpen || rect.top < 0 || rect.bottom > Math.min(visibleHeight, scrollerBottom(element));
 }
 
 export function scrollFieldIntoView(element: HTMLElement): void {
