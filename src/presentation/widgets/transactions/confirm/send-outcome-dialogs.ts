@@ -12,6 +12,8 @@ import { useNavigator } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { messageText } from '@/l10n/app-localizations';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import { ShellPage } from '@/presentation/shell/shell-pages';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 const DIALOG_TYPES = {
@@ -86,6 +88,11 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           }
           close();
           resetOnce();
+          // The seller is back home: where the transaction went, and the way there.
+          container.read(shellNotice.notifier).show(strings.historyPendingAdded, {
+            label: strings.historyOpen,
+            onPress: () => container.read(shellDestination.notifier).open(ShellPage.history, 'pending'),
+          });
       }
     };
     const closed = showUnifiedDialog(navigator, {
