@@ -80,10 +80,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     return this.running;
   }
 
-  private async sendEach(
-    context: ScreenContext,
-    resolveConflict: ConflictResolver,
-  ): Promise<SendAllSummary> {
+  private async sendEach(context: ScreenContext, resolveConflict: ConflictResolver): Promise<SendAllSummary> {
     this.state = { status: 'working' };
     const manager = this.ref.read(transactionManager);
     const unsent = manager.allTransactions().filter((t) => t.status !== TransactionStatus.sent);

@@ -159,10 +159,7 @@ function HistoryListView({
   const estimateSize = useCallback((index: number) => sizes[index], [sizes]);
   const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
   // The heading of the day at the top stays drawn (and in view) while its cards scroll under it.
-  const dayIndexes = useMemo(
-    () => rows.flatMap((row, index) => (row.kind === 'day' ? [index] : [])),
-    [rows],
-  );
+  const dayIndexes = useMemo(() => rows.flatMap((row, index) => (row.kind === 'day' ? [index] : [])), [rows]);
   const stickyDay = useRef<number | undefined>(undefined);
   const rangeExtractor = useCallback(
     (range: Range) => {

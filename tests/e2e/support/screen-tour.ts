@@ -68,7 +68,10 @@ async function findingsOf(page: Page, mainActions: readonly Locator[]): Promise<
 
     // The top page (and a dialog over it).
     const pages = [...document.querySelectorAll('.app-route:not([hidden])')];
-    const roots = [pages[pages.length - 1], ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')];
+    const roots = [
+      pages[pages.length - 1],
+      ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]'),
+    ];
     const findings: string[] = [];
     if (document.scrollingElement && document.scrollingElement.scrollWidth > width + 1) {
       findings.push(`outside: the page is ${document.scrollingElement.scrollWidth} wide`);
@@ -100,7 +103,9 @@ async function findingsOf(page: Page, mainActions: readonly Locator[]): Promise<
           const box = target.getBoundingClientRect();
           const isField = el instanceof HTMLInputElement && target.classList.contains('MuiInputBase-root');
           if (box.height < 47.5 || (!isField && box.width < 47.5)) {
-            findings.push(`small target: ${describe(target)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+            findings.push(
+              `small target: ${describe(target)} ${Math.round(box.width)}x${Math.round(box.height)}`,
+            );
           }
         }
       }

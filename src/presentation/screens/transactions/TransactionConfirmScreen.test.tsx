@@ -12,6 +12,8 @@ import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import { ShellPage } from '@/presentation/shell/shell-pages';
 import { RETURN_TEXT, SALE_TEXT } from '@/presentation/widgets/common/transaction-type-look';
 import { startBackend } from '@/test-support/backend';
 import type { Backend } from '@/test-support/backend';
@@ -239,6 +241,15 @@ describe('sending', () => {
       ['W70010015', record.serial, TransactionStatus.pending],
     ]);
     expect(proxy.requestsTo(SELLOUT)).toEqual([]);
+    // Home again, a note says where the transaction waits, and opens it.
+    const notice = opened.container.read(shellNotice);
+    expect(notice?.message).toBe('The transaction waits in the history, under Pending.');
+    expect(notice?.action?.label).toBe('Open');
+    notice?.action?.onPress();
+    expect(opened.container.read(shellDestination)).toMatchObject({
+      page: ShellPage.history,
+      historyList: 'pending',
+    });
   });
 
   it('posts the reference the field shows, even when Confirm comes within the pause', async () => {
