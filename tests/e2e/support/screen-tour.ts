@@ -13,7 +13,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { seriousViolations } from './axe';
 import { backendOf, openWithCanvasCamera, posCode, posOfBrand } from './pairing';
 import type { AppSession } from './pairing';
-import { showNothing } from './scan';
+import { brandScanCase, showCard, showCodes, showNothing } from './scan';
 import { BRAND_CODES, brandOf } from './transactions';
 import type { BrandName } from './transactions';
 
@@ -262,6 +262,37 @@ async function startScreens(tour: ScreenTour): Promise<void> {
   await expect(confirm).toHaveCount(0);
 }
 
+/** The card picture (qen, pel) after the card's code, and the card text recognition (qen). */
+async function cardScreens(tour: ScreenTour, session: AppSession): Promise<void> {
+  const { strings: t, brand } = tour;
+  if (brand !== 'qen' && brand !== 'pel') return;
+  const start = tour.page.getByTestId('transaction-start-screen');
+  const scan = await brandScanCase(backendOf(test.info()), brand);
+  await tour.button(t.homeScan, start).click();
+  const scanScreen = tour.route('TransactionScanScreen');
+  await expect(scanScreen.getByTestId('scan-widget')).toBeVisible({ timeout: 15_000 });
+  for (const view of scan.views) {
+    await showCodes(session, view, scan.inverted);
+    await tour.page.waitForTimeout(1500);
+  }
+  const picture = tour.route('TransactionPictureScreen');
+  const take = tour.button(t.scanTakePicture, picture);
+  await expect(take).toBeEnabled({ timeout: 20_000 });
+  await showCard(session, { referenceDigits: '1534201', serial: 'A100002', model: 'Classique 38 steel' });
+  await tour.view('picture', [take, tour.button(t.globalCancel, picture)]);
+  await tour.button(t.globalCancel, picture).click();
+  await expect(picture).toHaveCount(0);
+  await showNothing(session);
+
+  if (brand !== 'qen') return;
+  await tour.button(t.homeOcr, start).click();
+  const ocr = tour.route('TransactionOcrScreen');
+  await expect(ocr.getByTestId('card-overlay')).toBeVisible({ timeout: 15_000 });
+  await tour.view('ocr', [tour.button(t.globalCancel, ocr)]);
+  await tour.button(t.globalCancel, ocr).click();
+  await expect(ocr).toHaveCount(0);
+}
+
 async function shellPages(tour: ScreenTour): Promise<void> {
   const { strings: t, brand } = tour;
   await tour.navigation(t.homeScanHistory).click();
@@ -307,6 +338,7 @@ async function shellPages(tour: ScreenTour): Promise<void> {
 export function defineScreenTour(): void {
   test.describe.configure({ timeout: 120_000 });
   for (const language of ['en', 'ar'] as const) {
+    // eslint-disable-next-line no-empty-pattern -- Playwright needs the fixtures argument spelled out
     test(`every screen in ${language}: inside the window, not cut off, large targets, main action in view`, async ({}, testInfo) => {
       const brand = brandOf(testInfo);
       const backend = backendOf(testInfo);
@@ -317,6 +349,7 @@ export function defineScreenTour(): void {
         const tour = new ScreenTour(session.page, brand, language, testInfo);
         await pairLooking(tour, session);
         await startScreens(tour);
+        await cardScreens(tour, session);
         await shellPages(tour);
         expect(tour.findings).toEqual([]);
       } finally {
