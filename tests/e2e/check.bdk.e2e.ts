@@ -61,10 +61,11 @@ test('checks a 9-character serial, an 11-character serial with its RFID, and a s
     await page.goBack();
     await expect(result).toHaveCount(0);
 
-    // A product label's Data Matrix, scanned: the check runs at once.
-    await session.show(1);
+    // A product label's Data Matrix, scanned: the check runs at once. The label comes into view once the
+    // scanner shows its prompt (shown at once, a fast read could close the scanner before it was seen).
     await scanButton.click();
     await expect(page.getByText('Please scan the product label.')).toBeVisible();
+    await session.show(1);
     await expect(result.getByText('4BR000001')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('[data-route="BdkCheckScanWidget"]')).toHaveCount(0);
   } finally {
