@@ -134,6 +134,10 @@ export default defineConfig({
           /^\/terms-of-use/,
         ],
         cleanupOutdatedCaches: true,
+        // The first worker takes the page that installed it: the screens not opened yet load from the
+        // precache, so every page opens offline from the first visit. A later version still waits for
+        // the seller (no skipWaiting).
+        clientsClaim: true,
       },
     }),
   ],

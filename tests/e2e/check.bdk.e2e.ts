@@ -73,7 +73,7 @@ test('checks a 9-character serial, an 11-character serial with its RFID, and a s
   }
 });
 
-test('a bare old serial finds nothing: its RFID field opens, without an error text', async () => {
+test('a bare old serial finds nothing: its RFID field opens without an error text, a wrong RFID shows one', async () => {
   const backend = backendOf(test.info());
   const [pos] = await posOfBrand(backend, '004');
   const session = await openWithCanvasCamera(backend.baseURL, [await posCode(backend, pos.shopId)]);
@@ -88,6 +88,13 @@ test('a bare old serial finds nothing: its RFID field opens, without an error te
     await expect(check.getByLabel('RFID')).toHaveValue('');
     await expect(check.getByText('The RFID is not valid.')).toHaveCount(0);
     await expect(page.locator('[data-route="CheckResultScreen"]')).toHaveCount(0);
+
+    // A wrong RFID beside it: the failure shows under the RFID, nothing under the serial.
+    await check.getByLabel('RFID').fill('E20040000009');
+    await check.getByRole('button', { name: 'Check warranty' }).click();
+    await expect(check.getByLabel('RFID')).toHaveAccessibleDescription('The RFID is not valid.');
+    await expect(check.getByLabel('Serial number')).toHaveAccessibleDescription('');
+    await expect(check.getByText('The serial number is not valid.')).toHaveCount(0);
   } finally {
     await session.close();
   }

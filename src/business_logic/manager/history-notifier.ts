@@ -7,7 +7,7 @@ import { SyncException } from '@/data/models/exceptions';
 import { isAccessory } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
-import { isUnanswered } from '@/data/manager/server-reachability';
+import { isRefused, isUnanswered } from '@/data/manager/server-reachability';
 import { isScreenShown } from '@/data/manager/shop-manager';
 import type { ScreenContext } from '@/data/manager/shop-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
@@ -95,7 +95,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       });
       let t = cardPicture ? listed.copyWith({ cardPicture }) : listed;
       try {
-        t = await this.checked(t);
+        t = await this.checkStep(() => this.validateTransactionReference(t));
+        t = await this.checkStep(() => this.checkWarrantyInfo(t));
         const outcome = await this.post(t, context, resolveConflict);
         if (outcome === 'declined') {
           summary.waiting++;
@@ -118,10 +119,10 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     return summary;
   }
 
-  /** Steps 1 and 2: the reference, then the warranty record; a failure that is no verdict is marked. */
-  private async checked(t: TransactionData): Promise<TransactionData> {
+  /** Step 1 or 2 (the reference, the warranty record); a failure that is no verdict is marked. */
+  private async checkStep(step: () => Promise<TransactionData>): Promise<TransactionData> {
     try {
-      return await this.checkWarrantyInfo(await this.validateTransactionReference(t));
+      return await step();
     } catch (error) {
       if (error instanceof SyncException) throw error;
       throw new StepFailed('check', { cause: error });
@@ -194,12 +195,20 @@ export class HistoryNotifier extends Notifier<HistoryState> {
 
   /**
    * The transaction with its reference as the catalogue spells it, marked validated, and whether it is an
-   * accessory; already validated ones unchanged. No product of that reference: `referenceNotFound`. A
-   * failed search is passed on: it says nothing about the reference.
+   * accessory; already validated ones unchanged. No product of that reference, or a search the server
+   * refuses: `referenceNotFound`. A search that got no answer, or a server error, is passed on: it says
+   * nothing about the reference.
    */
   async validateTransactionReference(transaction: TransactionData): Promise<TransactionData> {
     if (transaction.isReferenceValidated) return transaction;
-    const products = await this.ref.read(talvexRepository).searchProduct(transaction.reference ?? '');
+    const products = await this.ref
+      .read(talvexRepository)
+      .searchProduct(transaction.reference ?? '')
+      .catch((error: unknown) => {
+        if (!isRefused(error)) throw error;
+        void Logger.error(error, { ...textMap(getLogMap(transaction)), operation: 'reference search' });
+        return [];
+      });
     const product = products[0];
     if (!product) throw new SyncException(SyncError.referenceNotFound, getLogMap(transaction));
     return transaction.copyWith({
@@ -272,9 +281,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   }
 
   /**
-   * The record's `genericInfo`; none for an empty answer, and for no identifier at all (nothing can be
-   * found). A 400 answer means the identifier is not a valid one (`serialNotValid`). Every other failure
-   * is passed on: an outage must not read as a missing record.
+   * The record's `genericInfo`; none for an empty answer, for no identifier at all (nothing can be
+   * found) and for any other refusal of the server. A 400 answer means the identifier is not a valid one
+   * (`serialNotValid`). Every other failure is passed on: an outage must not read as a missing record.
    */
   async getWarrantyInfo(
     id: string | undefined,
@@ -289,7 +298,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       if (isHttpError(error, 400)) {
         throw new SyncException(SyncError.serialNotValid, { id, brandCode, reference: text(reference) });
       }
-      throw error;
+      if (!isRefused(error)) throw error;
+      void Logger.error(error, { id, brandCode, operation: 'warranty look-up' });
+      return undefined;
     }
   }
 

@@ -167,6 +167,55 @@ describe('sendAll', () => {
     expect(proxy.requestsTo(SELLOUT)).toEqual([]);
   });
 
+  it.each([
+    ['a 429 of the warranty check', WARRANTY, { status: 429, body: 'slow down' }],
+    ['a 408 of the product search', /\/api\/Products\//, { status: 408, body: 'late' }],
+  ])('keeps the transaction pending after %s: the data was not judged', async (_name, path, answer) => {
+    const app = await open(Brand.wex, 16);
+    const t = await app.store({ serial: await freshWexSerial() });
+    proxy.answer(path, answer);
+    await app.sendAll();
+    expect(app.stored(t.id)).toMatchObject({
+      status: TransactionStatus.pending,
+      syncError: SyncError.unknown,
+    });
+  });
+
+  it('records a reference that the server refuses to search as referenceNotFound', async () => {
+    const app = await open(Brand.wex, 16);
+    // a migrated record can hold a reference that is no valid path segment for the server
+    const t = await app.store({ reference: 'W 70010015', serial: await freshWexSerial() });
+    await app.sendAll();
+    expect(proxy.requestsTo(/\/api\/Products\//)).toHaveLength(1);
+    expect(app.stored(t.id)).toMatchObject({
+      status: TransactionStatus.error,
+      syncError: SyncError.referenceNotFound,
+    });
+    expect(proxy.requestsTo(SELLOUT)).toEqual([]);
+  });
+
+  it.each([
+    ['a warranty look-up the server refuses', true, { status: 404, body: 'no' }],
+    ['a serial unknown to the warranty record', false, undefined],
+  ])('keeps the reference that the search found after %s', async (_name, known, answer) => {
+    const app = await open(Brand.wex, 16);
+    // scanned offline: the EAN stands in for the reference until the search
+    const t = await app.store({
+      reference: '2930771300017',
+      serial: known ? await freshWexSerial() : 'WX00000000',
+      isReferenceValidated: false,
+    });
+    if (answer) proxy.answer(WARRANTY, answer);
+    await app.sendAll();
+    expect(app.stored(t.id)).toMatchObject({
+      status: TransactionStatus.error,
+      syncError: SyncError.referenceNotFound,
+      reference: 'W70010015',
+      isReferenceValidated: true,
+    });
+    expect(proxy.requestsTo(SELLOUT)).toEqual([]);
+  });
+
   it('records pel without a warranty record as cardNumberNotValid, and sends nothing', async () => {
     const app = await open(Brand.pel, 7);
     const t = await app.store({

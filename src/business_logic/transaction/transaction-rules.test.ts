@@ -7,7 +7,6 @@ import { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import {
   bdkQuantityRule,
   confirmRule,
-  filterSellerNameInput,
   sellerNameRule,
   transactionDateLimits,
   warrantyDateLimits,
@@ -54,10 +53,6 @@ describe('seller name', () => {
     [undefined, 'globalMandatoryField'],
   ] as const)('%j → %s', (value, expected) => {
     expect(sellerNameRule(value)).toBe(expected);
-  });
-
-  it('lets only letters, digits, "-", "/", "_" and blanks through', () => {
-    expect(filterSellerNameInput('Jean-Luc_B/2 é!ü')).toBe('Jean-Luc_B/2 ');
   });
 });
 

@@ -61,13 +61,8 @@ const withoutSpaces = (text: string | undefined) => text?.replace(/ /g, '');
 
 // ---- start screen ----
 
-/** The characters the seller name field lets through. */
+/** The characters the seller name field lets through (after accents are folded: `SELLER_NAME_FORMATTERS`). */
 export const SELLER_NAME_CHARACTER = /[a-zA-Z\d\-/_ ]/;
-
-/** The typed text with every character the seller name does not allow removed. */
-export function filterSellerNameInput(text: string): string {
-  return [...text].filter((character) => SELLER_NAME_CHARACTER.test(character)).join('');
-}
 
 /** Every run of white space removed. */
 export function removeBlankSpace(text: string): string {

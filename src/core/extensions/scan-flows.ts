@@ -124,7 +124,7 @@ export const qenScanFlow: ScanFlow<QenScanState> = {
     const url = parseAddress(code);
     const segments = url && pathSegments(url);
     if (!segments) return { kind: 'invalid', stop: true };
-    if (segments.length < 3) return { kind: 'invalid' };
+    if (segments.length < 3) return { kind: 'invalid', stop: true };
     const reference = referenceInitial(Brand.qen) + segments[0];
     const serial = segments[1];
     if (!REFERENCE_PATTERNS['001'].test(reference) || !SERIAL_PATTERNS.qenWatch.test(serial)) {

@@ -13,6 +13,15 @@ export function isUnanswered(error: unknown): boolean {
   return isHttpError(error) && error.statusCode === undefined;
 }
 
+/**
+ * An answer by which the server refuses what it was asked (a 4xx): a verdict on the data sent. Not a 401
+ * (the token), a 408 (a time-out) or a 429 (too many requests): those say nothing about the data.
+ */
+export function isRefused(error: unknown): boolean {
+  const status = isHttpError(error) ? error.statusCode : undefined;
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}
+
 /** True until a request ends without an answer; true again once one gets any answer. */
 export class ServerReachabilityNotifier extends Notifier<boolean> {
   constructor() {

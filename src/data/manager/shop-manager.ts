@@ -13,6 +13,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 
 import { connectivityStatus } from './connectivity-manager';
 import { deviceTokenProvider } from './device-token-manager';
+import { pairingAwaitsShops } from './pairing-awaits-shops';
 import { tokenProvider } from './token-manager';
 
 /** The screen an update runs from: its navigator and its own route entry. */
@@ -115,7 +116,18 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
 
   private onStoredList(list: readonly SearchGuidResultDTO[]): void {
     this.setList(list);
-    if (list.length > 0) return;
+    const awaiting = this.ref.read(pairingAwaitsShops.notifier);
+    if (list.length > 0) {
+      void awaiting.set(false);
+      return;
+    }
+    // A pairing taken over offline has no POS yet: the server decides, at the first refresh it answers.
+    if (awaiting.state) return;
+    this.unpair();
+  }
+
+  /** Resets the form and deletes both tokens, which logs the device out. */
+  private unpair(): void {
     const container = this.ref.container;
     for (const hooks of [...pairingLostHooks]) {
       try {
@@ -199,6 +211,8 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
           }
         }
       }
+      // The server has answered: a pairing that waited for its POS is unpaired like any other.
+      void this.ref.read(pairingAwaitsShops.notifier).set(false);
       storage.removeAll('SearchGuidResultDTO');
     } catch (error) {
       void Logger.error(error, { operation: 'updateShops' });

@@ -134,6 +134,19 @@ describe('CheckScreen (bdk)', () => {
     );
   });
 
+  it('shows a failed check of an old serial under the RFID, not under the serial', async () => {
+    await openCheck();
+    await typeInto(serialField(), '4BR00000003');
+    await waitFor(() => expect(rfidField()).not.toBeNull(), { timeout: 2500 });
+    await typeInto(rfidField()!, 'E20040000009');
+    await act(async () => fireEvent.click(checkButton()));
+    await waitFor(() => expect(rfidField()).toHaveAccessibleDescription('The RFID is not valid.'));
+    expect(serialField()).toHaveAccessibleDescription('');
+    expect(screen.queryByText('The serial number is not valid.')).toBeNull();
+    expect(checkButton()).toBeDisabled();
+    expect(asked).toEqual(['004/E20040000009']);
+  });
+
   it.each([
     ['an unknown serial', undefined],
     ['a server error', new HttpError('GET /WarrantyCheck answered 500', 500, 'boom')],

@@ -15,11 +15,12 @@ import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
+import { RefusedCodes } from '@/presentation/widgets/scan/refused-codes';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
 
-import { readLoginQr, RefusedCodes } from './login-qr';
+import { readLoginQr } from './login-qr';
 
 const QR_ONLY = [BarcodeFormat.qrCode] as const;
 

@@ -5,6 +5,7 @@ import { BsonException } from '@/data/models/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { Parameters } from '@/core/utils/logger';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { pairingAwaitsShops } from '@/data/manager/pairing-awaits-shops';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
@@ -53,6 +54,7 @@ export async function runMigration(run: MigrationRun): Promise<void> {
     const rowCount = database.count();
     run.onProgress?.(0, rowCount);
     await migrateTokens(database, run);
+    await keepPairingWithoutShops(run);
     await shops.updateShops(undefined, container.read(stringProvider));
     await migrateTransactions(database, run, rowCount);
     void Logger.event('Xamarin app data migrated');
@@ -60,6 +62,18 @@ export async function runMigration(run: MigrationRun): Promise<void> {
     database.close();
   }
   await source.delete();
+}
+
+/**
+ * A pairing without its POS list waits for the server's: the refresh that follows takes it when the
+ * server answers, and when it cannot (offline, no answer) the first start that reaches the server does.
+ * Only the server's answer can unpair it.
+ */
+async function keepPairingWithoutShops({ storage, container }: MigrationRun): Promise<void> {
+  const paired = storage.getToken() !== undefined && storage.getDeviceToken() !== undefined;
+  if (paired && storage.getAll('SearchGuidResultDTO').length === 0) {
+    await container.read(pairingAwaitsShops.notifier).set(true);
+  }
 }
 
 /** The legacy blob of a row, as the record it holds. */

@@ -10,6 +10,8 @@ import { TokenDTO } from '@/data/dto/token-dto';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { containerSession } from '@/data/manager/http-session';
+import { stringProvider } from '@/data/manager/localization-manager';
+import { PAIRING_AWAITS_SHOPS_KEY } from '@/data/manager/pairing-awaits-shops';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
@@ -304,14 +306,13 @@ describe('legacy data migration online', () => {
     await backend.stop();
   });
 
-  it('refreshes the paired shops with the legacy pairing and takes each transaction’s shop from them', async () => {
-    // The previous version was paired with a POS of the back-end.
+  /** The previous version's file of a device paired with a POS of the back-end, with one transaction. */
+  async function pairedLegacyFile(record: LegacyRecord = {}) {
     const baseUrl = `${backend.origin}/api`;
     const [pos] = await posOfBrand(backend, '007');
     await install({ baseUrl, online: true });
     const answer = await pairDevice(harness!, backend, pos.shopId);
     const device = harness!.device;
-    const record: LegacyRecord = { ShopId: pos.shopId, Quantity: -1, StaffName: undefined };
     const file = legacyFile([
       ...legacyPairingRows(
         {
@@ -328,20 +329,38 @@ describe('legacy data migration online', () => {
           DeviceId: device.deviceId,
         },
       ),
-      { key: '1', value: legacyTransaction(record) },
+      { key: '1', value: legacyTransaction({ ShopId: pos.shopId, ...record }) },
     ]);
-    // This version is installed afresh beside the old file.
     await harness!.dispose();
-    let app = await install({ baseUrl, online: true });
-    source.bytes = file;
-    app = await restart(app);
+    return { baseUrl, pos, file, deviceTokenId: answer.deviceTokenId! };
+  }
 
-    expect(
-      app
-        .read(storageService)
-        .getAll('SearchGuidResultDTO')
-        .map((shop) => shop.shopId),
-    ).toEqual([pos.shopId]);
+  /** This version installed afresh beside the old file, and started once to migrate it. */
+  async function migrate(file: Uint8Array, baseUrl: string, online: boolean): Promise<Container> {
+    const app = await install({ baseUrl, online });
+    source.bytes = file;
+    return restart(app);
+  }
+
+  const storedShopIds = (app: Container) =>
+    app
+      .read(storageService)
+      .getAll('SearchGuidResultDTO')
+      .map((shop) => shop.shopId);
+
+  /** A later start: the shop manager made as the start screen opens, and its refresh run. */
+  async function startAgain(app: Container): Promise<Container> {
+    const next = await restart(app);
+    next.read(shopManager.notifier);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await next.read(shopManager.notifier).updateShops(undefined, next.read(stringProvider));
+    return next;
+  }
+
+  it('refreshes the paired shops with the legacy pairing and takes each transaction’s shop from them', async () => {
+    const { baseUrl, pos, file } = await pairedLegacyFile({ Quantity: -1, StaffName: undefined });
+    const app = await migrate(file, baseUrl, true);
+    expect(storedShopIds(app)).toEqual([pos.shopId]);
     expect(app.read(authenticationCheckerProvider)).toBe(true);
     const [migrated] = transactions(app);
     expect(migrated.shop).toMatchObject({
@@ -361,5 +380,35 @@ describe('legacy data migration online', () => {
       device: harness!.device,
     }).json;
     expect(wire).toMatchObject({ quantity: -1, sellOutTranType_Id: 12, staffName: 'Doe John' });
+  });
+  it('keeps a pairing migrated offline, and takes its POS list at the first start that reaches the server', async () => {
+    const { baseUrl, pos, file } = await pairedLegacyFile();
+    let app = await migrate(file, baseUrl, false);
+    expect(app.read(authenticationCheckerProvider)).toBe(true);
+    expect(storedShopIds(app)).toEqual([]);
+
+    app = await startAgain(app);
+    expect(app.read(authenticationCheckerProvider)).toBe(true);
+    expect(transactions(app)).toHaveLength(1);
+
+    harness!.setOnline(true);
+    app = await startAgain(app);
+    expect(storedShopIds(app)).toEqual([pos.shopId]);
+    expect(app.read(authenticationCheckerProvider)).toBe(true);
+    expect(preferences.values.get(PAIRING_AWAITS_SHOPS_KEY)).toBe(0);
+  });
+
+  it('unpairs a pairing migrated offline once the server answers that the device has no POS', async () => {
+    const { baseUrl, file, deviceTokenId } = await pairedLegacyFile();
+    let app = await migrate(file, baseUrl, false);
+    await backend.admin('POST', `/devices/${deviceTokenId}/unpair`);
+
+    harness!.setOnline(true);
+    app = await startAgain(app);
+    expect(app.read(authenticationCheckerProvider)).toBe(false);
+    expect(app.read(storageService).getToken()).toBeUndefined();
+    expect(preferences.values.get(PAIRING_AWAITS_SHOPS_KEY)).toBe(0);
+    // the transactions stay
+    expect(transactions(app)).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@
 import { Notifier, notifierProvider } from '@/core/container';
 import type { Container } from '@/core/container';
 import { debugLine, Logger } from '@/core/utils/logger';
+import { pairingAwaitsShops } from '@/data/manager/pairing-awaits-shops';
 import { platform } from '@/platform';
 
 import type { StorageService } from '../storage-service';
@@ -61,6 +62,8 @@ async function setFailedRuns(count: number): Promise<void> {
 /** `_migrateData`: moves the legacy file's data in, once. Never fails. */
 export async function migrateData(storage: StorageService, container: Container): Promise<void> {
   try {
+    // A pairing taken over offline by an earlier start must be known before the shop manager is made.
+    await container.read(pairingAwaitsShops.notifier).load();
     const source = platform.legacyData;
     if (!(await source.exists())) return;
     const failures = await failedRuns();

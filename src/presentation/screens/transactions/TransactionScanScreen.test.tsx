@@ -113,6 +113,32 @@ describe('TransactionScanScreen', () => {
     expect(screen.getByTestId('scan-overlay')).toHaveAttribute('src', 'assets/images/scan_overlay_007_1.png');
   });
 
+  it('qen: a wrong code left in view is refused once, even after a long look at the dialog', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await openScanScreen(Brand.qen);
+      const wrong = 'https://qr.example.com/1234567/A123456';
+      await frame(wrong, 'https://card.example/1534201/A100002/QC0000002');
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+      // the card beside it was not taken: the frame stopped at the wrong code
+      expect(screen.queryByText('picture')).toBeNull();
+      vi.setSystemTime(Date.now() + 5000);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+      for (let second = 0; second < 5; second++) {
+        vi.setSystemTime(Date.now() + 1000);
+        await frame(wrong);
+        expect(screen.queryByRole('alertdialog')).toBeNull();
+      }
+      expect(screen.getByRole('button', { name: 'Manual entry' })).toBeEnabled();
+      // out of view for more than 2 s, then back: refused again
+      vi.setSystemTime(Date.now() + 2500);
+      await frame(wrong);
+      expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('qen: the card opens the picture screen; a failed picture says "Invalid code", a taken one goes on', async () => {
     const { navigator, form } = await openScanScreen(Brand.qen);
     await frame('https://card.example/1534201/A100002/QC0000002');

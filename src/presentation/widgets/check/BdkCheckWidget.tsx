@@ -86,7 +86,7 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
     const serialNow = getValues('serial');
     const rfidNow = getValues('rfid');
     if (validateSerial(serialNow, state.showError, strings) !== undefined) return;
-    if (state.isOldSerial && validateRfid(rfidNow, true, strings) !== undefined) return;
+    if (state.isOldSerial && validateRfid(rfidNow, true, state.showError, strings) !== undefined) return;
     if (state.loading || !state.online) return;
 
     latest.current = { ...state, loading: true };
@@ -127,14 +127,14 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
   const serialTouched = getFieldState('serial', formState).isDirty || showError;
   const rfidTouched = getFieldState('rfid', formState).isDirty || showError;
   const serialError = serialTouched ? validateSerial(serial, showError, strings) : undefined;
-  const rfidError = rfidTouched ? validateRfid(rfid, isOldSerial, strings) : undefined;
+  const rfidError = rfidTouched ? validateRfid(rfid, isOldSerial, showError, strings) : undefined;
 
   const checkEnabled =
     !showError &&
     serial !== '' &&
     online &&
     (isOldSerial
-      ? validateRfid(rfid, true, strings) === undefined
+      ? validateRfid(rfid, true, false, strings) === undefined
       : validateSerial(serial, false, strings) === undefined);
   const scanEnabled = online && !(serial !== '' && isCheckSerial(serial));
 

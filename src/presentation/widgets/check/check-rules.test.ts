@@ -17,6 +17,8 @@ describe('validateSerial', () => {
     ['4BR-00002', false, SERIAL],
     ['4BR000002', true, SERIAL],
     ['', true, SERIAL],
+    // an old serial is checked by its RFID: the failure is the RFID's
+    ['4BR00000003', true, undefined],
   ])('%j with the error shown: %s gives %s', (text, showError, expected) => {
     expect(validateSerial(text, showError, en)).toBe(expected);
   });
@@ -24,12 +26,13 @@ describe('validateSerial', () => {
 
 describe('validateRfid', () => {
   it.each([
-    ['E20040000003', true, undefined],
-    ['E2004000000', true, RFID],
-    ['E20040000003', false, RFID],
-    ['', true, RFID],
-  ])('%j beside an old serial: %s gives %s', (text, isOld, expected) => {
-    expect(validateRfid(text, isOld, en)).toBe(expected);
+    ['E20040000003', true, false, undefined],
+    ['E2004000000', true, false, RFID],
+    ['E20040000003', false, false, RFID],
+    ['', true, false, RFID],
+    ['E20040000009', true, true, RFID],
+  ])('%j beside an old serial: %s, with the error shown: %s gives %s', (text, isOld, showError, expected) => {
+    expect(validateRfid(text, isOld, showError, en)).toBe(expected);
   });
 });
 

@@ -21,23 +21,30 @@ export function checkInputText(text: string): string {
   return text.replace(/[^a-zA-Z\d\-/_]/g, '').toUpperCase();
 }
 
-/** A serial that is neither kind is wrong; a right or empty one is wrong only after a failed check. */
+/**
+ * A serial that is neither kind is wrong; a right or empty one is wrong only after a failed check, and
+ * then not an old serial: that check was made by the RFID, whose field tells the failure.
+ */
 export function validateSerial(
   text: string,
   showError: boolean,
   strings: AppLocalizations,
 ): string | undefined {
   if (text !== '' && !isCheckSerial(text)) return strings.confirmInvalidSerial;
-  return showError ? strings.confirmInvalidSerial : undefined;
+  return showError && !isOldBDKSerial(text) ? strings.confirmInvalidSerial : undefined;
 }
 
-/** The RFID is right only beside an old serial, as 12 letters or digits. */
+/**
+ * The RFID is right only beside an old serial, as 12 letters or digits; a right one is wrong only after
+ * a failed check.
+ */
 export function validateRfid(
   text: string,
   isOldSerial: boolean,
+  showError: boolean,
   strings: AppLocalizations,
 ): string | undefined {
-  return isOldSerial && isRfid(text) ? undefined : strings.confirmInvalidRFID;
+  return isOldSerial && isRfid(text) && !showError ? undefined : strings.confirmInvalidRFID;
 }
 
 /** The first code of a frame that holds a serial, or none. */

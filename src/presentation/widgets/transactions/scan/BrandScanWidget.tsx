@@ -26,8 +26,11 @@ import { CentredOverlayWidget, ScanFrameWidget } from './ScanFrameWidget';
 
 /** What the scan screen hands every brand element. */
 export interface TransactionScanWidgetProps {
-  /** The screen's result callback: true goes on to the confirm screen, false says "Invalid code". */
-  readonly onResult: (valid: boolean) => void;
+  /**
+   * The screen's result callback: true goes on to the confirm screen, false says "Invalid code" (and may
+   * settle when that dialog has closed).
+   */
+  readonly onResult: (valid: boolean) => void | Promise<void>;
   /** The screen's loading flag, set while the element handles a result and cleared after. */
   readonly onLoadingChange: (loading: boolean) => void;
   /** Asked at every frame: while true (a dialog of the screen is up) nothing is read. */
@@ -99,7 +102,7 @@ class ScanElementWiring<S> {
       openPicture: async () => {
         if (!this.alive()) return;
         await navigator.pushNamed('TransactionPictureScreen', {
-          onPictureFinished: (taken) => this.props.onResult(taken),
+          onPictureFinished: (taken) => void this.props.onResult(taken),
         });
       },
       openConfirm: () => {
@@ -113,7 +116,7 @@ class ScanElementWiring<S> {
       report: (valid) => {
         if (!this.alive()) return;
         if (!valid) this.feedback?.invalid();
-        this.props.onResult(valid);
+        return this.props.onResult(valid);
       },
       taken: () => {
         if (this.alive()) this.feedback?.accepted();

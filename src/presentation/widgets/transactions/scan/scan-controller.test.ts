@@ -37,7 +37,7 @@ function setUp<S>(
       log.push('picture');
     },
     openConfirm: () => log.push('confirm'),
-    report: (valid) => log.push(valid ? 'valid' : 'invalid'),
+    report: (valid) => void log.push(valid ? 'valid' : 'invalid'),
     mounted: () => mounted,
     failed: (error) => log.push(`failed ${String(error)}`),
     ...effects,
@@ -98,10 +98,14 @@ describe('handling a frame of codes', () => {
     }
   });
 
-  it('qen: an unreadable code stops the frame with one "Invalid code"', async () => {
-    const { controller, log } = setUp(qenScanFlow);
-    await controller.handle(codes('', 'https://card.quenby.example/1534201/A100002/QC1'));
+  it.each([
+    ['an unreadable code', ''],
+    ['a code with fewer than three path segments', 'https://qr.example.com/1234567/A123456'],
+  ])('qen: %s stops the frame with one "Invalid code"', async (_name, first) => {
+    const { controller, log, written } = setUp(qenScanFlow);
+    await controller.handle(codes(first, 'https://card.quenby.example/1534201/A100002/QC1'));
     expect(log).toEqual(['invalid']);
+    expect(written).toEqual([]);
   });
 
   it('qen: a valid card is written, and frames are dropped while the picture screen is open', async () => {
@@ -155,6 +159,38 @@ describe('handling a frame of codes', () => {
     await controller.handle(codes('2930771300017', 'WX7000002'));
     expect(log).toEqual(['failed Error: search failed']);
     expect(controller.state).toEqual({ scannedOnce: true, reference: 'W70010015' });
+  });
+
+  it.each([
+    ['wex, an EAN-13 the server does not know', wexScanFlow, '2930771399999'],
+    ['qen, a code with two path segments', qenScanFlow, 'https://qr.example.com/1234567/A123456'],
+    ['bdk, a serial the warranty record does not know', bdkScanFlow, '4BR999999'],
+  ])('%s: left alone while it stays in view, refused again after 2 s unseen', async (_name, flow, code) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let closeDialog: () => void = () => undefined;
+      const { controller, log } = setUp<unknown>(flow, wexLookups(), {
+        report: (valid) => {
+          log.push(valid ? 'valid' : 'invalid');
+          return new Promise<void>((resolve) => (closeDialog = resolve));
+        },
+      });
+      await controller.handle(codes(code));
+      // the dialog stays up longer than the quiet time; the scanner reads nothing meanwhile
+      vi.setSystemTime(Date.now() + 5000);
+      closeDialog();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (let frame = 0; frame < 5; frame++) {
+        vi.setSystemTime(Date.now() + 1000);
+        await controller.handle(codes(code));
+      }
+      expect(log).toEqual(['invalid']);
+      vi.setSystemTime(Date.now() + 2500);
+      await controller.handle(codes(code));
+      expect(log).toEqual(['invalid', 'invalid']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads nothing once the screen has gone', async () => {

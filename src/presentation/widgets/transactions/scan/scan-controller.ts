@@ -4,6 +4,7 @@
 // results come faster than the screen re-renders.
 import type { ManualEntry, ScanFlow, ScanLookups, ScanValues } from '@/core/extensions/scan-flows';
 import type { Barcode } from '@/platform/barcode/types';
+import { RefusedCodes } from '@/presentation/widgets/scan/refused-codes';
 
 /** What the controller does to the world; the scan screen provides it. */
 export interface ScanEffects {
@@ -15,8 +16,11 @@ export interface ScanEffects {
   openPicture(): Promise<void>;
   /** Opens the confirm screen on top (manual entry). */
   openConfirm(): void;
-  /** The scan screen's result callback: true goes on to the confirm screen, false says "Invalid code". */
-  report(valid: boolean): void;
+  /**
+   * The scan screen's result callback: true goes on to the confirm screen, false says "Invalid code" and
+   * may settle once the seller has closed that dialog.
+   */
+  report(valid: boolean): void | Promise<void>;
   /** False once the scan screen has gone. */
   mounted(): boolean;
   /** A failure while handling a result, after the loading flag is cleared. Nothing reaches the seller. */
@@ -35,6 +39,7 @@ export class ScanController<S> {
     readonly flow: ScanFlow<S>,
     private readonly lookups: ScanLookups,
     private readonly effects: ScanEffects,
+    private readonly refusedCodes = new RefusedCodes(),
   ) {
     this.current = flow.initial;
   }
@@ -82,12 +87,13 @@ export class ScanController<S> {
     for (const barcode of barcodes) {
       // Once the screen has gone (on to the confirm screen), the rest of the frame is not for this form.
       if (!this.effects.mounted()) return;
+      if (this.refusedCodes.ignores(barcode.rawValue)) continue;
       const outcome = await this.flow.step(this.current, barcode.rawValue, this.lookups);
       switch (outcome.kind) {
         case 'skip':
           break;
         case 'invalid':
-          this.effects.report(false);
+          this.refuse(barcode.rawValue);
           if (outcome.stop) return;
           break;
         case 'next':
@@ -104,6 +110,14 @@ export class ScanController<S> {
           break;
       }
     }
+  }
+
+  /** "Invalid code" for `code`, which is then left alone while it stays in view. */
+  private refuse(code: string): void {
+    this.refusedCodes.refused(code);
+    void Promise.resolve(this.effects.report(false))
+      .catch(() => undefined) // closed all the same
+      .then(() => this.refusedCodes.refused(code));
   }
 
   private setBusy(busy: boolean): void {
@@ -123,7 +137,7 @@ export class ScanController<S> {
  * opened once per scan screen, however many valid reports come.
  */
 export class ScanResultCallback {
-  private dialogOpen = false;
+  private dialog: Promise<void> | undefined;
   private navigating = false;
 
   constructor(
@@ -138,25 +152,31 @@ export class ScanResultCallback {
   ) {}
 
   get invalidDialogOpen(): boolean {
-    return this.dialogOpen;
+    return this.dialog !== undefined;
   }
 
-  readonly report = (valid: boolean): void => {
+  /** Settles when the invalid-code dialog that this report opened (or found open) has closed. */
+  readonly report = (valid: boolean): Promise<void> => {
     if (valid) {
-      if (this.navigating) return;
-      this.navigating = true;
-      this.actions.openConfirm();
-      return;
+      if (!this.navigating) {
+        this.navigating = true;
+        this.actions.openConfirm();
+      }
+      return Promise.resolve();
     }
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
+    if (this.dialog) return this.dialog;
+    let closed: () => void = () => undefined;
+    const dialog = new Promise<void>((resolve) => (closed = resolve));
+    this.dialog = dialog;
     this.actions.changed?.();
     void this.actions
       .showInvalid()
       .catch(() => undefined) // a dialog that could not be shown is closed all the same
       .then(() => {
-        this.dialogOpen = false;
+        this.dialog = undefined;
         this.actions.changed?.();
+        closed();
       });
+    return dialog;
   };
 }
