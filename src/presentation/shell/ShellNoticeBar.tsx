@@ -3,13 +3,12 @@
 import { Button, Portal, Snackbar } from '@mui/material';
 
 import { useContainer, useWatch } from '@/core/container';
+import { toCssHex } from '@/core/styles/material-color-generator';
 import { UPDATE_BAR_COLORS } from '@/presentation/app/UpdatePrompt';
 
 import { shellNotice } from './shell-notice';
 
 export const NOTICE_DURATION_MS = 8000;
-
-const css = (rgb: number) => `#${rgb.toString(16).padStart(6, '0')}`;
 
 export function ShellNoticeBar({ durationMs = NOTICE_DURATION_MS }: { durationMs?: number }) {
   const container = useContainer();
@@ -33,7 +32,7 @@ export function ShellNoticeBar({ durationMs = NOTICE_DURATION_MS }: { durationMs
         slotProps={{
           content: {
             role: 'status',
-            sx: { bgcolor: css(UPDATE_BAR_COLORS.background), color: css(UPDATE_BAR_COLORS.text) },
+            sx: { bgcolor: toCssHex(UPDATE_BAR_COLORS.background), color: toCssHex(UPDATE_BAR_COLORS.text) },
           },
         }}
         action={
@@ -43,7 +42,7 @@ export function ShellNoticeBar({ durationMs = NOTICE_DURATION_MS }: { durationMs
                 notice.action?.onPress();
                 dismiss();
               }}
-              sx={{ color: css(UPDATE_BAR_COLORS.action), fontWeight: 700, minHeight: 48 }}
+              sx={{ color: toCssHex(UPDATE_BAR_COLORS.action), fontWeight: 700, minHeight: 48 }}
             >
               {notice.action.label}
             </Button>
