@@ -1,9 +1,11 @@
 // Every screen of a build as a seller's phone shows it: a large (412 × 915) and a small (320 × 640)
-// phone, and Arabic (right to left). Each view is kept as a picture under test-results/ for a reviewer,
+// phone, and Arabic (right to left). Each view is kept as a picture under test-results/screens/ for a reviewer,
 // and checked for what a seller would meet: something outside the window, text cut off, a touch target
 // under 48 pixels, the screen's main action out of view, or a serious accessibility finding. A small
 // phone with the on-screen keyboard open (320 × 568, the keyboard taking 270) must keep the main action
 // of a form in view as well.
+import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
@@ -170,7 +172,8 @@ export class ScreenTour {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       const name = `${this.brand}-${screen}-${this.language}-${size.name}`;
-      await this.page.screenshot({ path: this.testInfo.outputPath(`${name}.png`) });
+      // One folder for the whole run's pictures, named by brand, screen, language and size.
+      await this.page.screenshot({ path: join(this.testInfo.project.outputDir, 'screens', `${name}.png`) });
       const found = await findingsOf(this.page, mainActions);
       if (size !== KEYBOARD) {
         found.push(...(await seriousViolations(this.page)).map((v) => `axe: ${v}`));
@@ -297,16 +300,18 @@ async function shellPages(tour: ScreenTour): Promise<void> {
   const { strings: t, brand } = tour;
   await tour.navigation(t.homeScanHistory).click();
   const history = tour.page.locator('[data-page="history"]');
-  await expect(history).toBeVisible();
+  // The page comes in a chunk of its own: its content, not only its place.
+  await expect(history.getByRole('status')).toBeVisible();
   await tour.view('history-pending');
   await tour.button(t.historySent, history).click();
+  await expect(history.getByRole('status')).toHaveText(t.historyEmptySent);
   await tour.view('history-sent');
 
   if (brand === 'bdk') {
     await tour.navigation(t.homeCheckWarranty).click();
     const check = tour.page.locator('[data-page="check"]');
-    await expect(check).toBeVisible();
     const checkButton = tour.button(t.homeCheckWarranty, check);
+    await expect(checkButton).toBeVisible();
     await tour.view('check', [checkButton, tour.button(t.homeScan, check)], {
       field: check.getByLabel(t.globalSerial),
     });
@@ -320,7 +325,7 @@ async function shellPages(tour: ScreenTour): Promise<void> {
 
   await tour.navigation(t.homeSettings).click();
   const settings = tour.page.locator('[data-page="settings"]');
-  await expect(settings).toBeVisible();
+  await expect(tour.button(t.settingsLanguageChange, settings)).toBeVisible();
   await tour.view('settings');
   await tour.button(t.settingsLanguageChange, settings).click();
   const languages = tour.route('LanguageSelection');

@@ -64,7 +64,17 @@ export function PageContainer({
           </Box>
         </Box>
         {actions && (
-          <Box sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center' }} data-testid="page-actions">
+          <Box
+            data-testid="page-actions"
+            // The line tells that the form goes on under the actions when it scrolls.
+            sx={{
+              flexShrink: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              borderTop: 1,
+              borderColor: 'divider',
+            }}
+          >
             <Box
               sx={{
                 width: '100%',
