@@ -1,9 +1,12 @@
 // Benchmark of sending: `sendTransaction` end to end (vas: the warranty look-up, validation, the product
 // search, the post, the local record) against the local back-end on loopback, beside the peer — bare
 // `fetch` calls building the same wire body and making the same three requests — in the same run, interleaved.
-// 200 sends of 200 distinct unsold serials, with and without a 256 KB card picture. The back-end runs in a
-// process of its own; the app runs in this one on its real storage service (over fake-indexeddb in Node).
+// 200 sends of 200 distinct unsold serials, with and without a 256 KB card picture, each post with its
+// Idempotency-Key (the peer sends one too) so that the back-end's key check is in both; and the repeat of
+// a post whose answer was lost, which the back-end answers from the key. The back-end runs in a process of
+// its own; the app runs in this one on its real storage service (over fake-indexeddb in Node).
 // Prints median and p95 and the ratio app / peer; asserts nothing. Run: npx tsx bench/send-bench.ts [count]
+// (BENCH_PORT_BASE: the back-end listens on that port + 2, else on a free one).
 import 'fake-indexeddb/auto';
 
 import { spawn } from 'node:child_process';
@@ -21,7 +24,7 @@ import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
+import { newIdempotencyKey, TransactionData } from '@/data/models/transaction/transaction-data';
 import { Shop } from '@/data/models/shop';
 import { storageService } from '@/data/service/storage-service';
 import { createAppHarness } from '@/test-support/app-harness';
@@ -33,6 +36,15 @@ const COUNT = Number(process.argv[2] ?? 200);
 const WARM_UP = 10;
 const PICTURE_BYTES = 256 * 1024;
 const REFERENCE = 'V10020011';
+
+/** A plain send, one with a card picture, and the repeat of a post whose answer was lost. */
+type SendCase = 'plain' | 'picture' | 'repeat';
+const CASES: readonly SendCase[] = ['plain', 'picture', 'repeat'];
+const CASE_LABELS: Readonly<Record<SendCase, string>> = {
+  plain: 'no picture',
+  picture: 'with 256 KB picture',
+  repeat: 'repeat, answer lost',
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,7 +79,7 @@ const p95 = (values: number[]) => quantile(values, 0.95);
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'send-bench-'));
-  const port = await freePort();
+  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 2 : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
@@ -109,8 +121,8 @@ async function main() {
     const paired = await pairDevice(harness, backend, 4);
     const shop = paired.shopDTO!;
 
-    // Distinct unsold serials: app and peer, with and without picture, and a few for warming up.
-    const total = 4 * (COUNT + WARM_UP);
+    // Distinct unsold serials: app and peer, for each case, and a few for warming up.
+    const total = 2 * CASES.length * (COUNT + WARM_UP);
     const serials = Array.from({ length: total }, (_, i) => String(80_000_000 + i));
     for (const serial of serials) {
       await backend.admin('POST', '/warranties', {
@@ -133,13 +145,23 @@ async function main() {
       );
     };
 
-    async function appSend(serial: string, withPicture: boolean): Promise<number> {
+    const loseNextAnswer = () =>
+      backend.admin('POST', '/faults', { path: '/api/transactional-data/', dropAnswer: true });
+
+    async function appSend(serial: string, sendCase: SendCase): Promise<number> {
       const form = container.read(transactionFormManager.notifier);
+      const process = container.read(transactionProcessManager.notifier);
       form.updateReference(REFERENCE);
       form.updateSerial(serial);
-      if (withPicture) form.updateCardPicture(picture);
+      if (sendCase === 'picture') form.updateCardPicture(picture);
+      if (sendCase === 'repeat') {
+        // The first post is stored and its answer lost; the record is kept, and Confirm sends it again.
+        await loseNextAnswer();
+        const lost = await process.sendTransaction(validate);
+        if (lost.status !== 'error') throw new Error(`the first post of ${serial} kept its answer`);
+      }
       const started = performance.now();
-      const state = await container.read(transactionProcessManager.notifier).sendTransaction(validate);
+      const state = await process.sendTransaction(validate);
       const elapsed = performance.now() - started;
       if (state.status !== 'data' || !state.value || !state.value.storedOnDevice) {
         throw new Error(`send of ${serial} did not succeed: ${JSON.stringify(state)}`);
@@ -169,22 +191,36 @@ async function main() {
       'X-Device-Id': harness.device.deviceId!,
     });
 
-    // The peer builds the same wire body (any client has to) and makes the same three requests.
-    async function peerSend(serial: string, withPicture: boolean): Promise<number> {
+    // The peer builds the same wire body (any client has to) and makes the same three requests; a repeat
+    // posts the same body with the same key once more.
+    async function peerPost(url: string, body: string, key: string): Promise<Response> {
+      const post = await fetch(url, {
+        method: 'POST',
+        headers: { ...headers(), 'content-type': 'application/json', 'Idempotency-Key': `"${key}"` },
+        body,
+      });
+      await post.text();
+      return post;
+    }
+
+    async function peerSend(serial: string, sendCase: SendCase): Promise<number> {
+      const key = newIdempotencyKey();
+      const record = () =>
+        new TransactionData({
+          reference: REFERENCE,
+          serial,
+          shop: Shop.fromDTO(shop),
+          sellerName: 'Doe John',
+          cardPicture: sendCase === 'picture' ? picture : undefined,
+        });
+      // A repeat is built again from the record the first post was built from.
+      const first = sendCase === 'repeat' ? record() : undefined;
+      if (first) {
+        const { url, body } = wireRequest(first);
+        await peerPost(url, body, key);
+      }
       const started = performance.now();
-      const transaction = new TransactionData({
-        reference: REFERENCE,
-        serial,
-        shop: Shop.fromDTO(shop),
-        sellerName: 'Doe John',
-        cardPicture: withPicture ? picture : undefined,
-      });
-      const dto = TransactionalDataDTO.fromTransactionData(transaction, {
-        deviceToken: container.read(deviceTokenProvider),
-        user: storage.getUser(),
-        device: { model: harness.device.model, deviceId: harness.device.deviceId },
-        cardPicture: transaction.cardPicture,
-      });
+      const { url, body } = wireRequest(first ?? record());
       const search = await fetch(`${origin}/api/Products/002/search/${REFERENCE}?exactSearch=true`, {
         headers: headers(),
       });
@@ -193,15 +229,23 @@ async function main() {
         headers: headers(),
       });
       await warranty.json();
-      const post = await fetch(`${origin}/api/transactional-data/manage-sellout/device-id/${dto.createdBy}`, {
-        method: 'POST',
-        headers: { ...headers(), 'content-type': 'application/json' },
-        body: JSON.stringify(dto.toJson()),
-      });
-      await post.text();
+      const post = await peerPost(url, body, key);
       const elapsed = performance.now() - started;
       if (!post.ok) throw new Error(`peer post of ${serial}: ${post.status}`);
       return elapsed;
+    }
+
+    function wireRequest(transaction: TransactionData): { url: string; body: string } {
+      const dto = TransactionalDataDTO.fromTransactionData(transaction, {
+        deviceToken: container.read(deviceTokenProvider),
+        user: storage.getUser(),
+        device: { model: harness.device.model, deviceId: harness.device.deviceId },
+        cardPicture: transaction.cardPicture,
+      });
+      return {
+        url: `${origin}/api/transactional-data/manage-sellout/device-id/${dto.createdBy}`,
+        body: JSON.stringify(dto.toJson()),
+      };
     }
 
     console.log(
@@ -210,10 +254,10 @@ async function main() {
     console.log(
       'case                 app median   app p95   peer median   peer p95   ratio median   ratio p95  local write',
     );
-    for (const withPicture of [false, true]) {
+    for (const sendCase of CASES) {
       for (let i = 0; i < WARM_UP; i++) {
-        await appSend(take(), withPicture);
-        await peerSend(take(), withPicture);
+        await appSend(take(), sendCase);
+        await peerSend(take(), sendCase);
       }
       const app: number[] = [];
       const peer: number[] = [];
@@ -221,15 +265,15 @@ async function main() {
       for (let i = 0; i < COUNT; i++) {
         // Alternate which goes first, so neither always meets a warmer server.
         if (i % 2 === 0) {
-          app.push(await appSend(take(), withPicture));
-          peer.push(await peerSend(take(), withPicture));
+          app.push(await appSend(take(), sendCase));
+          peer.push(await peerSend(take(), sendCase));
         } else {
-          peer.push(await peerSend(take(), withPicture));
-          app.push(await appSend(take(), withPicture));
+          peer.push(await peerSend(take(), sendCase));
+          app.push(await appSend(take(), sendCase));
         }
       }
       const row = [
-        (withPicture ? 'with 256 KB picture' : 'no picture').padEnd(19),
+        CASE_LABELS[sendCase].padEnd(19),
         `${median(app).toFixed(2)} ms`.padStart(13),
         `${p95(app).toFixed(2)} ms`.padStart(10),
         `${median(peer).toFixed(2)} ms`.padStart(14),

@@ -53,10 +53,11 @@ const faultSchema = z
     delayMs: z.number().int().min(0).max(120_000).optional(),
     drop: z.boolean().optional(),
     dropAnswer: z.boolean().optional(),
+    ignoreRepeats: z.boolean().optional(),
   })
   .refine(
-    (f) => f.status !== undefined || f.delayMs !== undefined || f.drop || f.dropAnswer,
-    'status, delayMs, drop or dropAnswer is needed',
+    (f) => f.status !== undefined || f.delayMs !== undefined || f.drop || f.dropAnswer || f.ignoreRepeats,
+    'status, delayMs, drop, dropAnswer or ignoreRepeats is needed',
   )
   .refine((f) => !(f.dropAnswer && (f.drop || f.status !== undefined)), 'dropAnswer goes with delayMs only');
 
@@ -150,9 +151,10 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ctx.faults.add(fault, count);
         return ctx.faults.list();
       });
-      admin.delete('/faults', () => {
-        ctx.faults.clear();
-        return [];
+      // `?deviceId=` clears only the forced answers of that install (tests running side by side).
+      admin.delete<{ Querystring: { deviceId?: string } }>('/faults', (request) => {
+        ctx.faults.clear(request.query.deviceId);
+        return ctx.faults.list();
       });
 
       admin.get('/devices', () =>

@@ -1,4 +1,5 @@
 // The back-end's app factory: one Fastify instance with the API, the portal, the admin API and the app.
+import { createHash } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 
@@ -26,6 +27,12 @@ import { serveApp } from './static-app';
 declare module 'fastify' {
   interface FastifyInstance {
     backend: ServerContext;
+  }
+  interface FastifyRequest {
+    /** SHA-256 of the body as it came, in hex; "" without a body. */
+    bodyFingerprint: string;
+    /** A forced answer asked the sell-out to take no notice of repeats. */
+    ignoreRepeats: boolean;
   }
 }
 
@@ -67,6 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('backend', ctx);
+  app.decorateRequest('bodyFingerprint', '');
+  app.decorateRequest('ignoreRepeats', false);
   app.addHook('onClose', () => store.close());
 
   // The app may send its bodies under any content type; they are all JSON (forms only on the portal).
@@ -82,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, undefined);
       return;
     }
+    request.bodyFingerprint = createHash('sha256').update(text).digest('hex');
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
       done(new HttpError(400, 'The body is nested too deeply'), undefined);
       return;
@@ -133,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       typeof device === 'string' ? device : undefined,
     );
     if (!fault) return;
+    if (fault.ignoreRepeats) request.ignoreRepeats = true;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();

@@ -104,6 +104,18 @@ CREATE TABLE IF NOT EXISTS transactions (
   picture_brand TEXT,
   received_at TEXT NOT NULL
 );
+-- The answer given to each sell-out, by its Idempotency-Key ("k:" + key) or, for a request without one,
+-- by the fingerprint of its body ("b:" + fingerprint), so that a repeat gets the same answer.
+CREATE TABLE IF NOT EXISTS sellout_answers (
+  device_id INTEGER NOT NULL,
+  request_key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (device_id, request_key)
+);
+CREATE INDEX IF NOT EXISTS sellout_answers_created ON sellout_answers (created_at);
 CREATE TABLE IF NOT EXISTS telemetry_errors (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   reason TEXT NOT NULL,
@@ -129,6 +141,7 @@ CREATE TABLE IF NOT EXISTS telemetry_events (
 const TABLES = [
   'telemetry_events',
   'telemetry_errors',
+  'sellout_answers',
   'transactions',
   'warranty_events',
   'warranties',
@@ -224,6 +237,15 @@ export interface TransactionRow {
 }
 
 export type NewTransaction = Omit<TransactionRow, 'id' | 'picture_bytes'> & { picture: Buffer | null };
+
+export interface SelloutAnswerRow {
+  device_id: number;
+  request_key: string;
+  fingerprint: string;
+  status: number;
+  answer: string;
+  created_at: number;
+}
 
 export interface TelemetryErrorRow {
   id: number;
@@ -346,6 +368,12 @@ export class Store {
       recentTransactions: p(`SELECT ${TRANSACTION_COLUMNS} FROM transactions ORDER BY id DESC LIMIT ?`),
       transactionPicture: p('SELECT picture FROM transactions WHERE id = ?'),
       countTransactions: p('SELECT count(*) AS n FROM transactions'),
+
+      selloutAnswer: p('SELECT * FROM sellout_answers WHERE device_id = ? AND request_key = ?'),
+      insertSelloutAnswer:
+        p(`INSERT INTO sellout_answers (device_id, request_key, fingerprint, status, answer, created_at)
+        VALUES (@device_id, @request_key, @fingerprint, @status, @answer, @created_at)`),
+      pruneSelloutAnswers: p('DELETE FROM sellout_answers WHERE created_at < ?'),
 
       insertError:
         p(`INSERT INTO telemetry_errors (reason, stack_trace, information, fatal, at, brand, device_code,
@@ -538,6 +566,16 @@ export class Store {
   }
   countTransactions(): number {
     return (this.s.countTransactions.get() as { n: number }).n;
+  }
+
+  selloutAnswer(deviceId: number, requestKey: string): SelloutAnswerRow | undefined {
+    return this.s.selloutAnswer.get(deviceId, requestKey) as SelloutAnswerRow | undefined;
+  }
+  insertSelloutAnswer(row: SelloutAnswerRow): void {
+    this.s.insertSelloutAnswer.run(row);
+  }
+  pruneSelloutAnswers(before: number): void {
+    this.s.pruneSelloutAnswers.run(before);
   }
 
   insertTelemetryError(row: Omit<TelemetryErrorRow, 'id'>): void {

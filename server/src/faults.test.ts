@@ -27,4 +27,15 @@ describe('FaultBoard', () => {
     expect(statuses).toEqual([500, 500, 503, undefined]);
     expect(board.list()).toEqual([]);
   });
+
+  it('clears the faults of one install and leaves the others', () => {
+    const board = new FaultBoard();
+    board.add({ path: '/a', status: 500, deviceId: 'a' }, 3);
+    board.add({ path: '/a', status: 503, deviceId: 'b' }, 1);
+    board.add({ path: '/a', status: 502 }, 1);
+    board.clear('a');
+    expect(board.list().map((f) => f.status)).toEqual([503, 502]);
+    board.clear();
+    expect(board.list()).toEqual([]);
+  });
 });

@@ -24,6 +24,11 @@ export interface Fault {
   readonly drop?: boolean;
   /** Handle the request as usual (it changes what it changes), then close the connection unanswered. */
   readonly dropAnswer?: boolean;
+  /**
+   * The sell-out takes no notice of its Idempotency-Key nor of a repeated body, as a server that knows
+   * neither would; combines with the others.
+   */
+  readonly ignoreRepeats?: boolean;
 }
 
 /** The text and content type of a forced answer. */
@@ -65,7 +70,8 @@ export class FaultBoard {
     return this.entries.map((e) => ({ ...e }));
   }
 
-  clear(): void {
-    this.entries = [];
+  /** Forgets every fault, or only those of one install. */
+  clear(deviceId?: string): void {
+    this.entries = deviceId === undefined ? [] : this.entries.filter((e) => e.deviceId !== deviceId);
   }
 }

@@ -104,3 +104,37 @@ export async function pair(app: FastifyInstance, input: PairingInput): Promise<P
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+let createdAt = Date.now();
+
+/**
+ * A sell-out as the app sends it for a bdk device at POS 10. Each has a creation time of its own: the
+ * back-end takes the very same body again as a repeat.
+ */
+export function selloutBody(createdBy: number, overrides: Record<string, unknown> = {}) {
+  createdAt += 1;
+  return {
+    type: 1,
+    date: new Date().toISOString(),
+    shopId: 10,
+    shopMasterId: 9400,
+    materialNr: 'B40010012',
+    serialNr: '4BR000005',
+    quantity: 1,
+    sellOutTranType_Id: 1,
+    createdBy: String(createdBy),
+    createdDate: new Date(createdAt).toISOString(),
+    importTypeId: 15,
+    transactionTypeId: 1,
+    warrantyCardPicture: null,
+    warrantyDate: null,
+    warrantyCardNumber: null,
+    latitude: null,
+    longitude: null,
+    deviceName: 'Pixel 7',
+    deviceCode: 'sell',
+    staffName: 'Doe John',
+    metadata: { ClientNationality: 'Domestic', PurchaseIntention: 'Gift' },
+    ...overrides,
+  };
+}

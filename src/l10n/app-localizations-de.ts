@@ -114,6 +114,8 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
     'Die Transaktion kann nicht für ein Datum außerhalb des zulässigen Zeitraums erfasst werden. Wenn Sie eine Transaktion mit einem Datum außerhalb dieses Zeitraums erfassen möchten, wenden Sie sich an Ihren Ansprechpartner der Marke.',
   confirmReturnSuccess: 'Rückgabe bestätigt.',
   confirmSaleSuccess: 'Verkauf bestätigt.',
+  confirmAnswerLost:
+    'Die Antwort des Servers ist nicht angekommen: Diese Transaktion ist möglicherweise bereits registriert. Sie wurde in der Liste der ausstehenden Transaktionen behalten und kann von dort erneut gesendet werden.',
   confirmSentNotStored:
     'Die Transaktion wurde registriert, konnte aber auf diesem Gerät nicht gespeichert werden und erscheint nicht im Verlauf.',
   confirmWrongBrand: 'Diese Verkaufsstelle ist nicht berechtigt, diese Marke zu verkaufen.',

@@ -113,6 +113,8 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
     'The transaction cannot be registered for dates beyond the restricted period. If you wish to register a transaction for a date outside this restricted period, contact your brand representative.',
   confirmReturnSuccess: 'Return confirmed.',
   confirmSaleSuccess: 'Sale confirmed.',
+  confirmAnswerLost:
+    "The server's answer did not arrive: this transaction may already be registered. It has been kept in the pending list, from which it can be sent again.",
   confirmSentNotStored:
     'The transaction was registered, but it could not be saved on this device and will not appear in the history.',
   confirmWrongBrand: 'This POS is not authorized to sell this brand.',

@@ -114,6 +114,8 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
     'No se puede registrar la transacción con una fecha fuera del periodo permitido. Si desea registrar una transacción con una fecha fuera de este periodo, póngase en contacto con su representante de la marca.',
   confirmReturnSuccess: 'Devolución confirmada.',
   confirmSaleSuccess: 'Venta confirmada.',
+  confirmAnswerLost:
+    'La respuesta del servidor no llegó: es posible que esta transacción ya esté registrada. Se ha guardado en la lista de pendientes, desde donde puede enviarse de nuevo.',
   confirmSentNotStored:
     'La transacción se ha registrado, pero no se ha podido guardar en este dispositivo y no aparecerá en el historial.',
   confirmWrongBrand: 'Este punto de venta no está autorizado a vender esta marca.',

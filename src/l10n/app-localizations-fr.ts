@@ -119,6 +119,8 @@ export const appLocalizationsFr: AppLocalizations = Object.freeze({
     'La transaction ne peut pas être enregistrée à une date située hors de la période autorisée. Si vous souhaitez enregistrer une transaction à une date hors de cette période, contactez votre représentant de la marque.',
   confirmReturnSuccess: 'Retour confirmé.',
   confirmSaleSuccess: 'Vente confirmée.',
+  confirmAnswerLost:
+    'La réponse du serveur n’est pas arrivée\u202f: cette transaction est peut-être déjà enregistrée. Elle a été conservée dans la liste des transactions en attente, d’où elle peut être renvoyée.',
   confirmSentNotStored:
     'La transaction a été enregistrée, mais elle n’a pas pu être conservée sur cet appareil et n’apparaîtra pas dans l’historique.',
   confirmWrongBrand: 'Ce point de vente n’est pas autorisé à vendre cette marque.',

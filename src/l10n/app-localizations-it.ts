@@ -113,6 +113,8 @@ export const appLocalizationsIt: AppLocalizations = Object.freeze({
     'Non è possibile registrare la transazione con una data al di fuori del periodo consentito. Per registrare una transazione con una data al di fuori di questo periodo, contattare il referente del marchio.',
   confirmReturnSuccess: 'Reso confermato.',
   confirmSaleSuccess: 'Vendita confermata.',
+  confirmAnswerLost:
+    'La risposta del server non è arrivata: questa transazione potrebbe essere già registrata. È stata conservata nell’elenco delle transazioni in sospeso, da cui può essere inviata di nuovo.',
   confirmSentNotStored:
     'La transazione è stata registrata, ma non è stato possibile salvarla su questo dispositivo e non comparirà nella cronologia.',
   confirmWrongBrand: 'Questo punto vendita non è autorizzato a vendere questo marchio.',

@@ -113,6 +113,8 @@ export const appLocalizationsJa: AppLocalizations = Object.freeze({
     '制限期間外の日付では取引を登録できません。制限期間外の日付で取引を登録する場合は、ブランド担当者にお問い合わせください。',
   confirmReturnSuccess: '返品が確定しました。',
   confirmSaleSuccess: '販売が確定しました。',
+  confirmAnswerLost:
+    'サーバーからの応答が届きませんでした。この取引はすでに登録されている可能性があります。未送信リストに保存されたため、そこから再送信できます。',
   confirmSentNotStored: '取引は登録されましたが、この端末に保存できなかったため、履歴には表示されません。',
   confirmWrongBrand: 'この店舗はこのブランドの販売を許可されていません。',
   historyActionConfirmReturn: '返品を確定',

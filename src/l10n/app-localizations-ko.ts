@@ -111,6 +111,8 @@ export const appLocalizationsKo: AppLocalizations = Object.freeze({
     '제한 기간을 벗어난 날짜로는 거래를 등록할 수 없습니다. 제한 기간 밖의 날짜로 거래를 등록하려면 브랜드 담당자에게 문의하세요.',
   confirmReturnSuccess: '반품이 확인되었습니다.',
   confirmSaleSuccess: '판매가 확인되었습니다.',
+  confirmAnswerLost:
+    '서버의 응답이 도착하지 않았습니다. 이 거래는 이미 등록되었을 수 있습니다. 대기 목록에 보관되었으며 그곳에서 다시 보낼 수 있습니다.',
   confirmSentNotStored: '거래가 등록되었지만 이 기기에 저장하지 못해 기록에 표시되지 않습니다.',
   confirmWrongBrand: '이 매장은 이 브랜드를 판매할 권한이 없습니다.',
   historyActionConfirmReturn: '반품 확인',

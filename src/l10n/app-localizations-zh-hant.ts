@@ -90,6 +90,7 @@ export const zhHantOverrides: Readonly<Partial<Texts>> = Object.freeze({
     '無法為限定期間以外的日期登記交易。如需為限定期間以外的日期登記交易，請聯絡您的品牌代表。',
   confirmReturnSuccess: '退貨已確認。',
   confirmSaleSuccess: '銷售已確認。',
+  confirmAnswerLost: '未收到伺服器的回覆：此交易可能已登記。它已保留在待傳送清單中，可從那裡重新傳送。',
   confirmSentNotStored: '交易已登記，但無法儲存在此裝置上，因此不會顯示在歷史紀錄中。',
   confirmWrongBrand: '該門市無權銷售此品牌。',
   historyActionConfirmReturn: '確認退貨',

@@ -110,6 +110,7 @@ export const appLocalizationsZh: AppLocalizations = Object.freeze({
     '无法为限定期间以外的日期登记交易。如需为限定期间以外的日期登记交易，请联系您的品牌代表。',
   confirmReturnSuccess: '退货已确认。',
   confirmSaleSuccess: '销售已确认。',
+  confirmAnswerLost: '未收到服务器的回复：此交易可能已登记。它已保留在待发送列表中，可从那里重新发送。',
   confirmSentNotStored: '交易已登记，但无法保存在此设备上，因此不会显示在历史记录中。',
   confirmWrongBrand: '该门店无权销售此品牌。',
   historyActionConfirmReturn: '确认退货',

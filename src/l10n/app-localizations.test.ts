@@ -43,10 +43,10 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 174 keys in English, two of them made from values', () => {
-    expect(textKeys).toHaveLength(172);
+  it('has the 175 keys in English, two of them made from values', () => {
+    expect(textKeys).toHaveLength(173);
     for (const key of MADE_TEXTS) expect(englishKeys).toContain(key);
-    expect(englishKeys).toHaveLength(175); // with localeName
+    expect(englishKeys).toHaveLength(176); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {

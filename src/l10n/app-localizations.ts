@@ -116,6 +116,7 @@ export interface AppLocalizations {
   readonly confirmReturnSuccess: string;
   readonly confirmSaleSuccess: string;
   /** Shown with the success text when an accepted transaction could not be stored on the device. */
+  readonly confirmAnswerLost: string;
   readonly confirmSentNotStored: string;
   readonly confirmWrongBrand: string;
   readonly historyActionConfirmReturn: string;

@@ -13,6 +13,9 @@ async function openCheckPage(page: Page) {
   return page.locator('[data-page="check"]');
 }
 
+// An index past the camera's frames draws an empty white picture.
+const BLANK_FRAME = 99;
+
 test('checks a 9-character serial, an 11-character serial with its RFID, and a scanned label', async () => {
   test.setTimeout(120_000);
   const backend = backendOf(test.info());
@@ -61,8 +64,9 @@ test('checks a 9-character serial, an 11-character serial with its RFID, and a s
     await page.goBack();
     await expect(result).toHaveCount(0);
 
-    // A product label's Data Matrix, scanned: the check runs at once. The label comes into view once the
-    // scanner shows its prompt (shown at once, a fast read could close the scanner before it was seen).
+    // A product label's Data Matrix, scanned: the check runs at once. The camera shows a blank frame
+    // until the prompt is up, so that a quick read cannot close the scanner before it is seen.
+    await session.show(BLANK_FRAME);
     await scanButton.click();
     await expect(page.getByText('Please scan the product label.')).toBeVisible();
     await session.show(1);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PairedDevice, TestServer } from '../test-support';
-import { bearer, pair, startTestServer } from '../test-support';
+import { bearer, pair, selloutBody, startTestServer } from '../test-support';
 
 let server: TestServer;
 let device: PairedDevice;
@@ -22,32 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A transaction as the app sends it. */
-function transaction(overrides: Record<string, unknown> = {}) {
-  return {
-    type: 1,
-    date: new Date().toISOString(),
-    shopId: 10,
-    shopMasterId: 9400,
-    materialNr: 'B40010012',
-    serialNr: '4BR000005',
-    quantity: 1,
-    sellOutTranType_Id: 1,
-    createdBy: String(device.deviceTokenId),
-    createdDate: new Date().toISOString(),
-    importTypeId: 15,
-    transactionTypeId: 1,
-    warrantyCardPicture: null,
-    warrantyDate: null,
-    warrantyCardNumber: null,
-    latitude: null,
-    longitude: null,
-    deviceName: 'Pixel 7',
-    deviceCode: 'sell',
-    staffName: 'Doe John',
-    metadata: { ClientNationality: 'Domestic', PurchaseIntention: 'Gift' },
-    ...overrides,
-  };
-}
+const transaction = (overrides: Record<string, unknown> = {}) => selloutBody(device.deviceTokenId, overrides);
 
 const post = (body: unknown, token = device.accessToken, id = device.deviceTokenId) =>
   server.app.inject({

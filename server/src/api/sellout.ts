@@ -8,6 +8,7 @@ import { isLocked } from '../locked-period';
 import { requireDevice } from './auth';
 import { brandOfReference } from './catalogue';
 import { idParam } from './params';
+import { answerOfRepeat, keepAnswer, repeatKey } from './repeats';
 
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
@@ -100,9 +101,13 @@ export function selloutRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { createdBy: string } }>(
     '/api/transactional-data/manage-sellout/device-id/:createdBy',
     { bodyLimit: selloutBodyLimit(ctx.options.maxPictureBytes) },
-    (request) => {
+    (request, reply) => {
       const deviceId = idParam(request.params.createdBy, 'device id');
       requireDevice(ctx, request, deviceId);
+      const repeat = request.ignoreRepeats ? undefined : repeatKey(request);
+      const earlier = repeat && answerOfRepeat(ctx, deviceId, repeat);
+      if (earlier)
+        return reply.code(earlier.status).type('application/json; charset=utf-8').send(earlier.answer);
       const t = parseOr400(schema, request.body, 'transaction');
       if (Number(t.createdBy) !== deviceId) throw new HttpError(400, 'createdBy does not name this device');
       const sale = t.sellOutTranType_Id === SALE;
@@ -179,7 +184,10 @@ export function selloutRoutes(app: FastifyInstance, ctx: ServerContext): void {
           picture_brand: picture?.uploadType?.brand[0]?.code ?? null,
           received_at: ctx.nowIso(),
         });
-        return { transactionId: id };
+        const answer = { transactionId: id };
+        // In the same database transaction: a sale is never stored without the answer a repeat gets.
+        if (repeat) keepAnswer(ctx, deviceId, repeat, 200, JSON.stringify(answer));
+        return answer;
       });
     },
   );

@@ -7,7 +7,7 @@ import { SyncException } from '@/data/models/exceptions';
 import { isAccessory } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
-import { isRefused, isUnanswered } from '@/data/manager/server-reachability';
+import { isRefused } from '@/data/manager/server-reachability';
 import { isScreenShown } from '@/data/manager/shop-manager';
 import type { ScreenContext } from '@/data/manager/shop-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
@@ -20,7 +20,7 @@ import { historyExporterService } from '@/data/service/history-exporter-service'
 import type { ShareOrigin } from '@/platform/share/types';
 import { EMPTY_SHARE_ORIGIN } from '@/platform/share/types';
 
-import { postTransaction, SendStatus } from './transaction-process-notifier';
+import { isLostAnswer, postTransaction, SendStatus } from './transaction-process-notifier';
 
 export type HistoryState =
   | { readonly status: 'idle' }
@@ -97,6 +97,11 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       try {
         t = await this.checkStep(() => this.validateTransactionReference(t));
         t = await this.checkStep(() => this.checkWarrantyInfo(t));
+        if (!t.idempotencyKey) {
+          // Kept with its new key before the post, so that a repeat after a lost answer carries it.
+          t = t.keyed();
+          await manager.saveTransaction(t);
+        }
         const outcome = await this.post(t, context, resolveConflict);
         if (outcome === 'declined') {
           summary.waiting++;
@@ -147,12 +152,15 @@ export class HistoryNotifier extends Notifier<HistoryState> {
           throw new Error('Only a transaction whose answer was lost can be marked as sent', { cause: error });
         return 'markedSent';
       }
-      const reversed = t.copyWith({ transactionType: oppositeType(t.transactionType) });
+      // Another registration, with a key of its own.
+      const reversed = t
+        .copyWith({ transactionType: oppositeType(t.transactionType), isAnswerLost: false })
+        .keyed();
       await this.ref.read(transactionManager).saveTransaction(reversed);
       try {
         await postTransaction(this.ref, reversed);
       } catch (second) {
-        throw new StepFailed('reversedPost', { cause: second });
+        throw new StepFailed('reversedPost', { cause: second, record: reversed });
       }
       return 'reversed';
     }
@@ -166,8 +174,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   private async recordFailure(t: TransactionData, error: unknown): Promise<boolean> {
     const step = error instanceof StepFailed ? error.step : 'post';
     const cause = error instanceof StepFailed ? error.cause : error;
-    const record =
-      step === 'reversedPost' ? t.copyWith({ transactionType: oppositeType(t.transactionType) }) : t;
+    const record = (error instanceof StepFailed ? error.record : undefined) ?? t;
     void Logger.error(cause, { ...textMap(getLogMap(record)), operation: 'sendAll' });
     const syncError =
       cause instanceof SyncException
@@ -182,7 +189,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
           status,
           syncError,
           // A post that got no answer may have reached the server: the next re-send must know.
-          isAnswerLost: record.isAnswerLost || (step !== 'check' && isUnanswered(cause)),
+          isAnswerLost: record.isAnswerLost || (step !== 'check' && isLostAnswer(cause)),
         }),
       );
     } catch (storeError) {
@@ -322,11 +329,15 @@ export class HistoryNotifier extends Notifier<HistoryState> {
 
 /** A failure of the checks that is no verdict, or of the post of the reversed type (stored already). */
 class StepFailed extends Error {
+  /** The transaction as it was posted (the reversed one), when it differs from the one being sent. */
+  readonly record?: TransactionData;
+
   constructor(
     readonly step: 'check' | 'reversedPost',
-    options: { readonly cause: unknown },
+    options: { readonly cause: unknown; readonly record?: TransactionData },
   ) {
-    super(`The re-send failed at its ${step}`, options);
+    super(`The re-send failed at its ${step}`, { cause: options.cause });
+    this.record = options.record;
   }
 }
 

@@ -151,6 +151,24 @@ describe('sendAll', () => {
     });
   });
 
+  it('sends a lost answer again with the key it was first posted with: one sale on the server, then sent', async () => {
+    const app = await open(Brand.wex, 16);
+    const serial = await freshWexSerial();
+    const t = await app.store({ serial });
+    await backend.admin('POST', '/faults', { path: '/api/transactional-data/', dropAnswer: true });
+    await app.sendAll();
+    const lost = app.stored(t.id);
+    expect(lost).toMatchObject({ status: TransactionStatus.error, isAnswerLost: true });
+    expect(lost?.idempotencyKey).toBeDefined();
+    await app.sendAll();
+    const keys = proxy.requestsTo(SELLOUT).map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([`"${lost?.idempotencyKey}"`, `"${lost?.idempotencyKey}"`]);
+    expect(app.asked).toEqual([]);
+    expect(app.stored(t.id)).toMatchObject({ status: TransactionStatus.sent, isAnswerLost: false });
+    const onServer = await backend.admin<{ serial: string }[]>('GET', '/transactions?limit=1000');
+    expect(onServer.filter((row) => row.serial === serial)).toHaveLength(1);
+  });
+
   it.each([
     ['a 500 during the checks', WARRANTY, { status: 500, body: 'boom' }],
     ['a dropped connection during the checks', WARRANTY, { status: 0, drop: true }],

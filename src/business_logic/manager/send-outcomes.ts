@@ -4,7 +4,7 @@ import { QuorvinException } from '@/core/utils/exceptions';
 import { TransactionType } from '@/data/models/transaction/enums';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
-import { SendStatus } from './transaction-process-notifier';
+import { MayBeRegisteredException, SendStatus } from './transaction-process-notifier';
 import type { TransactionProcessState } from './transaction-process-notifier';
 
 export type CatalogueKey = Exclude<keyof AppLocalizations, 'localeName'>;
@@ -24,8 +24,13 @@ export type SendOutcome =
   | 'internalServerError'
   | 'serviceUnavailable'
   | 'offline'
-  /** Any other status, or no answer at all (a lost answer too). */
+  /** Any other status, or a failure before the post that had no answer. */
   | 'unexpectedStatus'
+  /** The post got no answer: the server may hold it; the transaction is kept as pending already. */
+  | 'answerLost'
+  /** A 409 that contradicts what the app knew: the server may hold the sale (or return) already. */
+  | 'saleMayBeRegistered'
+  | 'returnMayBeRegistered'
   /** A failure that is not about the server (a programming or data error). */
   | 'failure';
 
@@ -36,7 +41,13 @@ export type OutcomeDialogType = 'success' | 'error' | 'info';
  * (`sendAsOppositeType` of the holder) and closes at once; `addToPending` stores the transaction as
  * pending (`addToPending`), then closes and returns home; `resetToMainScreen` closes and returns home.
  */
-export type OutcomeAction = 'close' | 'sendAsOppositeType' | 'addToPending' | 'resetToMainScreen';
+export type OutcomeAction =
+  | 'close'
+  | 'sendAsOppositeType'
+  | 'addToPending'
+  | 'resetToMainScreen'
+  /** Stores the kept transaction as sent (`markAsSent`), then closes and returns home. */
+  | 'markSent';
 
 export interface OutcomeButton {
   readonly titleKey: CatalogueKey;
@@ -62,6 +73,16 @@ const ADD_TO_PENDING: OutcomeButton = {
   action: 'addToPending',
 };
 const HOME: OutcomeButton = { titleKey: 'globalOk', kind: 'neutral', action: 'resetToMainScreen' };
+
+const MARK_SENT: OutcomeButton = { titleKey: 'historyActionMarkSent', kind: 'neutral', action: 'markSent' };
+
+// The server may hold it: taking it as sent comes first; the opposite type stays a choice, after Cancel.
+const mayBeRegistered = (oppositeKey: CatalogueKey): OutcomeDialog => ({
+  type: 'info',
+  titleKey: 'homeScanType',
+  textKeys: ['historyAnswerLost'],
+  buttons: [MARK_SENT, CANCEL, { titleKey: oppositeKey, kind: 'neutral', action: 'sendAsOppositeType' }],
+});
 
 const pending = (titleKey: CatalogueKey, textKey: CatalogueKey): OutcomeDialog => ({
   type: 'error',
@@ -125,6 +146,15 @@ export const SEND_OUTCOME_DIALOGS: Readonly<Record<Exclude<SendOutcome, 'notVali
   serviceUnavailable: pending('globalError', 'globalServiceUnavailable'),
   offline: pending('confirmOfflineMode', 'confirmPendingPrompt'),
   unexpectedStatus: pending('globalError', 'globalUnexpectedError'),
+  // Kept as pending already: Cancel stays on the screen (Confirm sends it again with its key), OK goes home.
+  answerLost: {
+    type: 'error',
+    titleKey: 'globalError',
+    textKeys: ['confirmAnswerLost'],
+    buttons: [CANCEL, HOME],
+  },
+  saleMayBeRegistered: mayBeRegistered('historyActionConfirmReturn'),
+  returnMayBeRegistered: mayBeRegistered('historyActionConfirmSale'),
   failure: { type: 'error', titleKey: 'globalError', textKeys: ['globalUnexpectedError'], buttons: [OK] },
 };
 
@@ -149,6 +179,10 @@ export function sendOutcomeOf(
     }
     case 'error': {
       const error = state.error;
+      if (error instanceof MayBeRegisteredException) {
+        if (error.reason === 'answerLost') return 'answerLost';
+        return sale ? 'saleMayBeRegistered' : 'returnMayBeRegistered';
+      }
       if (!(error instanceof QuorvinException)) return 'failure';
       switch (error.statusCode) {
         case SendStatus.wrongBrand:

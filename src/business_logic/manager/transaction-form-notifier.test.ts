@@ -274,6 +274,17 @@ describe('validateReference', () => {
     expect(form().warrantyInfo).toBeUndefined();
   });
 
+  it('bdk: a watch found after a strap is one piece again; a strap keeps the quantity typed', async () => {
+    const { form } = await open(Brand.bdk);
+    const strap = new Product('B4003001200019', '004', 'E');
+    form().validateReference(strap.reference, strap);
+    form().updateQuantity(5);
+    form().validateReference(strap.reference, strap);
+    expect(form().state).toMatchObject({ isAccessory: true, quantity: 5 });
+    form().validateReference('B40010012', new Product('B40010012', '004', 'A'));
+    expect(form().state).toMatchObject({ isAccessory: false, quantity: 1 });
+  });
+
   it.each([
     [Brand.qen, 'Q3210', { isAccessory: false, productGroup: 'A' }],
     [Brand.qen, 'q3210', { isAccessory: true, productGroup: undefined }],

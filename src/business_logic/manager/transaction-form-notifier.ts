@@ -267,6 +267,20 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
     this.state = this.state.copyWith({ isAnswerLost: true });
   }
 
+  clearAnswerLost(): void {
+    this.state = this.state.copyWith({ isAnswerLost: false });
+  }
+
+  /** Gives the transaction its Idempotency-Key before its first post; a posted one keeps its own. */
+  updateIdempotencyKey(): void {
+    this.state = this.state.keyed();
+  }
+
+  /** The id of the record stored for this transaction, which every later store then replaces. */
+  updateStoredId(id: number | undefined): void {
+    this.state = this.state.withId(id);
+  }
+
   /**
    * Puts the identifiers of a scan, a text recognition or a refill into the form; an identifier that is
    * not given is cleared. Online, the reference is searched first (an HTTP failure reaches the caller and
@@ -325,6 +339,8 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
           isAccessory: accessory,
           brandCode: product.brandCode,
           productGroup: product.productGroup,
+          // bdk asks a quantity for accessories only: a watch is one piece, whatever a strap had.
+          ...(Configuration.instance.brand === Brand.bdk && !accessory ? { quantity: 1 } : {}),
         });
       } else {
         this.state = form.copyWith({

@@ -371,9 +371,11 @@ describe('conflicts', () => {
     expect((await onServer('WX7000001')).map((t) => t.kind)).toEqual(['return']);
   });
 
-  it('409 for a return of an unsold watch; a second 409 shows the texts of the new type', async () => {
+  it('409 for a return of an unsold watch; a second 409, for a sale of the same type, offers the return', async () => {
     const target = await open(Brand.wex);
-    const piece = await wexSale(target);
+    const piece = await freshWarranty(backend, '007', 'W70010015');
+    target.form().updateReference(piece.reference);
+    target.form().updateSerial(piece.serial);
     target.form().updateTransactionType(TransactionType.returns);
     let state = await target.process().sendTransaction(() => true);
     expect(outcome(state)).toBe('notSold');
@@ -384,13 +386,134 @@ describe('conflicts', () => {
     expect(outcome(state)).toBe('alreadySold');
     expect(await onServer(piece.serial)).toEqual([]);
   });
+
+  it('a 409 that contradicts the look-up of a moment before: may be registered, kept, "Mark as sent" first', async () => {
+    const target = await open(Brand.wex);
+    const piece = await wexSale(target);
+    expect(target.form().warrantyInfo).toMatchObject({ id: piece.serial, isActive: false });
+    await sellout({ status: 409 });
+    const state = await target.process().sendTransaction(() => true);
+    expect(outcome(state)).toBe('saleMayBeRegistered');
+    expect(sendOutcomeDialog('saleMayBeRegistered')).toMatchObject({
+      textKeys: ['historyAnswerLost'],
+      buttons: [
+        { titleKey: 'historyActionMarkSent', action: 'markSent' },
+        { titleKey: 'globalCancel', action: 'close' },
+        { titleKey: 'historyActionConfirmReturn', action: 'sendAsOppositeType' },
+      ],
+    });
+    expect(target.stored()).toMatchObject([{ status: TransactionStatus.pending, isAnswerLost: true }]);
+    const marked = await target.process().markAsSent();
+    expect(target.stored()).toMatchObject([
+      { id: marked.id, status: TransactionStatus.sent, isAnswerLost: false },
+    ]);
+    await expect(target.process().markAsSent()).rejects.toThrow();
+  });
+
+  it('a 409 for a return of a piece found sold a moment before is a contradiction too', async () => {
+    const target = await open(Brand.wex);
+    const form = target.form();
+    form.updateReference('W70010015');
+    form.updateSerial('WX7000000');
+    form.updateTransactionType(TransactionType.returns);
+    await form.getWarrantyInfo('WX7000000', '007', { reference: 'W70010015' });
+    await sellout({ status: 409 });
+    const state = await target.process().sendTransaction(() => true);
+    expect(outcome(state)).toBe('returnMayBeRegistered');
+    expect(sendOutcomeDialog('returnMayBeRegistered')?.buttons[2]).toMatchObject({
+      titleKey: 'historyActionConfirmSale',
+    });
+  });
+});
+
+describe('an answer that may have been lost', () => {
+  const keyOf = (request: { headers: Record<string, string | string[] | undefined> }) =>
+    request.headers['idempotency-key'];
+
+  it('one dropped answer: kept at once with its mark; Confirm again repeats the key and ends sent, once', async () => {
+    const target = await open(Brand.wex);
+    const piece = await wexSale(target);
+    await sellout({ dropAnswer: true });
+    let state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
+    expect(outcome(state)).toBe('answerLost');
+    expect(sendOutcomeDialog('answerLost')).toMatchObject({
+      textKeys: ['confirmAnswerLost'],
+      buttons: [{ action: 'close' }, { action: 'resetToMainScreen' }],
+    });
+    // Whichever button the seller taps, the record is there, marked, with the key it was posted with.
+    const [kept] = target.stored();
+    expect(kept).toMatchObject({
+      serial: piece.serial,
+      status: TransactionStatus.pending,
+      isAnswerLost: true,
+    });
+    expect(keyOf(proxy.requestsTo(SELLOUT)[0])).toBe(`"${kept.idempotencyKey}"`);
+    expect(await onServer(piece.serial)).toHaveLength(1);
+
+    state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
+    expect(outcome(state)).toBe('saleSuccess');
+    const posts = proxy.requestsTo(SELLOUT);
+    expect(posts.map(keyOf)).toEqual([`"${kept.idempotencyKey}"`, `"${kept.idempotencyKey}"`]);
+    expect(posts[1].body).toBe(posts[0].body);
+    expect(target.stored()).toMatchObject([
+      { id: kept.id, status: TransactionStatus.sent, isAnswerLost: false },
+    ]);
+    expect(await onServer(piece.serial)).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a dropped connection', { drop: true }],
+    ["a gateway's 502", { status: 502 }],
+    ["a gateway's 504", { status: 504 }],
+    [
+      'a Wi-Fi login page answering 200',
+      { status: 200, body: '<!doctype html><title>Sign in</title>', contentType: 'text/html' },
+    ],
+    ["a 200 whose JSON is not the server's", { status: 200, body: ['ok'] }],
+  ])('%s: the server may have it; kept pending with the mark', async (_name, fault) => {
+    const target = await open(Brand.wex);
+    const piece = await wexSale(target);
+    await sellout(fault);
+    const state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
+    expect(outcome(state)).toBe('answerLost');
+    expect(target.stored()).toMatchObject([
+      { serial: piece.serial, status: TransactionStatus.pending, isAnswerLost: true },
+    ]);
+    expect(await target.process().addToPending()).toMatchObject({ id: target.stored()[0].id });
+    expect(target.stored()).toHaveLength(1);
+  });
+
+  it('a server that ignores the key: the repeat gets 409, and the mark alone offers "Mark as sent"', async () => {
+    const target = await open(Brand.wex);
+    const piece = await wexSale(target);
+    await sellout({ dropAnswer: true, ignoreRepeats: true });
+    await sellout({ ignoreRepeats: true });
+    expect(outcome(await target.process().sendTransaction(() => true))).toBe('answerLost');
+    expect(outcome(await target.process().sendTransaction(() => true))).toBe('saleMayBeRegistered');
+    await target.process().markAsSent();
+    expect(target.stored()).toMatchObject([{ status: TransactionStatus.sent }]);
+    expect((await onServer(piece.serial)).map((t) => t.kind)).toEqual(['sale']);
+  });
+
+  it('the return a contradiction still offers is another registration with a key of its own', async () => {
+    const target = await open(Brand.wex);
+    const piece = await wexSale(target);
+    await sellout({ status: 409 });
+    await target.process().sendTransaction(() => true);
+    const state = await target.process().sendAsOppositeType(() => true);
+    // The piece was not sold, so the server refuses the return: the plain offer of the sale, no mark.
+    expect(outcome(state)).toBe('notSold');
+    const [first, second] = proxy.requestsTo(SELLOUT).map(keyOf);
+    expect(second).not.toBe(first);
+    expect(await onServer(piece.serial)).toEqual([]);
+  });
 });
 
 describe('failures that offer "Add to pending"', () => {
   it.each([
     [500, 'internalServerError', 'globalInternalServerError'],
     [503, 'serviceUnavailable', 'globalServiceUnavailable'],
-    [502, 'unexpectedStatus', 'globalUnexpectedError'],
+    [418, 'unexpectedStatus', 'globalUnexpectedError'],
   ] as const)(
     '%s: the transaction is kept as pending on request, card picture included',
     async (status, expected, text) => {
@@ -474,37 +597,6 @@ describe('failures that offer "Add to pending"', () => {
     const state = await target.process().sendTransaction(screenValidate(target, Brand.pel));
     expect(outcome(state)).toBe('saleSuccess');
     expect(target.stored()[0]).toMatchObject({ latitude: undefined, longitude: undefined });
-  });
-
-  it('a dropped connection: unexpected error, nothing on the server, kept with the mark of a lost answer', async () => {
-    const target = await open(Brand.wex);
-    const piece = await wexSale(target);
-    await sellout({ drop: true });
-    const state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
-    expect(outcome(state)).toBe('unexpectedStatus');
-    expect(state.status === 'error' && state.error).toMatchObject({ title: 'Error', statusCode: undefined });
-    expect(await onServer(piece.serial)).toEqual([]);
-    expect(await target.process().addToPending()).toMatchObject({
-      isAnswerLost: true,
-      status: TransactionStatus.pending,
-    });
-  });
-
-  it('a lost answer: stored on the server, "Add to pending" offered, the kept record remembers', async () => {
-    const target = await open(Brand.wex);
-    const piece = await wexSale(target);
-    await sellout({ dropAnswer: true });
-    const state = await target.process().sendTransaction(screenValidate(target, Brand.wex));
-    expect(outcome(state)).toBe('unexpectedStatus');
-    expect(await onServer(piece.serial)).toHaveLength(1);
-    expect(target.stored()).toEqual([]);
-    await target.process().addToPending();
-    const [kept] = target.stored();
-    expect(kept).toMatchObject({
-      serial: piece.serial,
-      status: TransactionStatus.pending,
-      isAnswerLost: true,
-    });
   });
 
   it('a search without answer ends the send before the post, without the mark', async () => {

@@ -1,6 +1,8 @@
 // Sends the transaction that the form holds: the brand's last look-ups, validation, the catalogue's brand
 // code, the bdk POS, the pel location, the post, and — once the server has accepted it — the local record
-// marked sent. One send at a time: a second call while one runs gets the running send.
+// marked sent. Every post carries the record's Idempotency-Key; a post the server may hold without the app
+// knowing (its answer lost, or a 409 that contradicts the look-up) is kept as pending at once, marked.
+// One send at a time: a second call while one runs gets the running send.
 import { Brand, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
@@ -8,6 +10,7 @@ import { getBrandCode } from '@/core/extensions/product';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
+import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import { locationProvider } from '@/data/manager/platform-info-manager';
 import { isUnanswered, serverReachability } from '@/data/manager/server-reachability';
 import { shopManager } from '@/data/manager/shop-manager';
@@ -49,8 +52,45 @@ export const SendStatus = {
   offline: 504,
 } as const;
 
+/**
+ * The server may hold the transaction already. `answerLost`: the post got no answer (none at all, a
+ * gateway's 502 or 504 — the post may have gone on — or a body the server never sends). `conflict`: a 409
+ * that contradicts what the app had just been told (the piece was found not sold a moment before a sale,
+ * sold before a return), or that answers a transaction whose earlier answer was lost.
+ */
+export class MayBeRegisteredException extends QuorvinException {
+  override name = 'MayBeRegisteredException';
+
+  constructor(
+    readonly reason: 'answerLost' | 'conflict',
+    statusCode?: number,
+  ) {
+    super('Error', '', statusCode);
+  }
+}
+
+/** A failed post that may have reached the server and been stored: its answer never came back. */
+export function isLostAnswer(error: unknown): boolean {
+  return isUnanswered(error) || isHttpError(error, 502) || isHttpError(error, 504);
+}
+
+/**
+ * Whether a 409 contradicts what the app knows of the piece: the record of the last look-up said it was
+ * not sold (for a sale) or sold (for a return), or the transaction's earlier answer was lost.
+ */
+export function conflictContradicts(t: TransactionData, known: WarrantyInfoDTO | undefined): boolean {
+  if (t.isAnswerLost) return true;
+  if (known?.isActive === undefined) return false;
+  const samePiece =
+    (!!t.serial && known.id === t.serial.toUpperCase()) ||
+    (!!t.cardNumber && known.secondId === t.cardNumber.toUpperCase());
+  if (!samePiece) return false;
+  return t.transactionType === TransactionType.sales ? !known.isActive : known.isActive;
+}
+
 /** Whether a failed send may be kept as pending: server failures, offline, and anything unexplained. */
 export function mayAddToPending(error: unknown): boolean {
+  if (error instanceof MayBeRegisteredException) return true;
   if (!(error instanceof QuorvinException)) return false;
   const code = error.statusCode;
   return code !== SendStatus.wrongBrand && code !== SendStatus.conflict && code !== SendStatus.periodLocked;
@@ -66,7 +106,9 @@ export function sendException(error: unknown): unknown {
  * Posts a transaction to the server, for the confirm screen and the history's re-send alike; whether an
  * answer came also tells whether the server can be reached.
  */
-export function postTransaction(ref: Ref, transaction: TransactionData): Promise<void> {
+export async function postTransaction(ref: Ref, transaction: TransactionData): Promise<void> {
+  // The key must be stored with the record before its post: a repeat after a lost answer needs it.
+  if (!transaction.idempotencyKey) throw new TypeError('A transaction is posted with its Idempotency-Key');
   return ref.read(serverReachability.notifier).track(ref.read(talvexRepository).manageSellout(transaction));
 }
 
@@ -130,7 +172,31 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
     form.updateTransactionType(
       refused === TransactionType.sales ? TransactionType.returns : TransactionType.sales,
     );
+    // Another registration: what was lost belonged to the refused type.
+    form.clearAnswerLost();
     return this.sendTransaction(validate);
+  }
+
+  /**
+   * "Mark as sent" after a send the server may hold already: the record (kept as pending when the send
+   * ended) is stored as sent. Storage failures reach the caller.
+   */
+  async markAsSent(): Promise<TransactionData> {
+    const candidate = this.pendingCandidate;
+    const state = this.state;
+    if (
+      this.running ||
+      !candidate ||
+      state.status !== 'error' ||
+      !(state.error instanceof MayBeRegisteredException)
+    ) {
+      throw new Error('Only a transaction the server may hold already can be marked as sent');
+    }
+    const stored = await this.ref
+      .read(transactionManager)
+      .saveTransaction(candidate.copyWith({ status: TransactionStatus.sent, isAnswerLost: false }));
+    this.pendingCandidate = undefined;
+    return stored;
   }
 
   /**
@@ -158,6 +224,7 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
     if (online() && form.warrantyInfo === undefined) await this.lastWarrantyLookUp(form, brand);
 
     let posted: TransactionData | undefined;
+    let known: WarrantyInfoDTO | undefined;
     try {
       if (!validate()) {
         debugLine('Form is not valid');
@@ -178,7 +245,9 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         return this.finish(AsyncValue.error(new QuorvinException('', '', SendStatus.wrongBrand)));
       }
 
-      if (brand === Brand.pel) {
+      // A transaction posted before keeps the location it was posted with: a repeat is the same body.
+      const postedBefore = form.state.idempotencyKey !== undefined && form.state.latitude !== undefined;
+      if (brand === Brand.pel && !postedBefore) {
         const location = await this.currentLocation();
         if (location) form.updateLocation(location);
       }
@@ -188,13 +257,27 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         return this.finish(AsyncValue.error(new QuorvinException('', '', SendStatus.offline)));
       }
 
+      form.updateIdempotencyKey();
       posted = form.state;
+      known = form.warrantyInfo;
       await postTransaction(this.ref, posted);
     } catch (error) {
-      if (posted && isUnanswered(error)) {
-        // The post may have reached the server; whoever sends it again must know.
-        form.updateAnswerLost();
-        posted = posted.copyWith({ isAnswerLost: true });
+      if (posted) {
+        const reason = isLostAnswer(error)
+          ? 'answerLost'
+          : isHttpError(error, SendStatus.conflict) && conflictContradicts(posted, known)
+            ? 'conflict'
+            : undefined;
+        if (reason) {
+          // The server may have it: kept at once as pending with the mark, whatever the seller taps, so
+          // that the history's re-send settles it with the same key.
+          this.pendingCandidate = await this.keepPending(posted.copyWith({ isAnswerLost: true }), form);
+          return this.finish(
+            AsyncValue.error(
+              new MayBeRegisteredException(reason, isHttpError(error) ? error.statusCode : undefined),
+            ),
+          );
+        }
       }
       this.pendingCandidate = posted ?? form.state;
       return this.finish(AsyncValue.error(sendException(error)));
@@ -279,6 +362,29 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
       return undefined;
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Stores the posted transaction as pending, marked, and lets the form carry the mark and the stored id,
+   * so that a later Confirm updates this record instead of adding another. The record unstored when the
+   * write fails (the seller can still add it to the pending list).
+   */
+  private async keepPending(
+    record: TransactionData,
+    form: TransactionFormNotifier,
+  ): Promise<TransactionData> {
+    form.updateAnswerLost();
+    try {
+      const stored = await this.ref.read(transactionManager).saveTransaction(record);
+      form.updateStoredId(stored.id);
+      return stored;
+    } catch (error) {
+      void Logger.error(error, {
+        ...form.getErrorDetailsParameters(),
+        operation: 'keep a transaction the server may hold',
+      });
+      return record;
     }
   }
 

@@ -6,6 +6,7 @@ import { LoginCode } from './login-code';
 import { PairedDeviceDTO } from './paired-device-dto';
 import { ProductPictureDTO } from './product-picture-dto';
 import { SearchProductResultDTO } from './search-product-result-dto';
+import { isServersSelloutAnswer } from './sellout-answer-dto';
 import { searchGuidResultListFromJson, tokenFromJson } from './stored-record-wire';
 import { WarrantyResponseDTO } from './warranty-response-dto';
 import { parseIsoDateTime, WireFormatError } from './wire';
@@ -149,4 +150,19 @@ describe('parseIsoDateTime', () => {
       expect(parseIsoDateTime(text)).toBeUndefined();
     },
   );
+});
+
+describe('the answer to a sell-out', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an empty body', undefined, true],
+    ['JSON null', null, true],
+    ["the server's record", { transactionId: 12 }, true],
+    ['a JSON object without it', {}, true],
+    ['a Wi-Fi login page', '<!doctype html><html><body>Sign in</body></html>', false],
+    ['JSON that does not parse (kept as text)', '{"transactionId": ', false],
+    ['a list', [], false],
+    ['a wrong id', { transactionId: 'twelve' }, false],
+  ])('%s: %s', (_name, body, servers) => {
+    expect(isServersSelloutAnswer(body)).toBe(servers);
+  });
 });

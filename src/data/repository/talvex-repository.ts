@@ -12,6 +12,7 @@ import { PairedDeviceDTO } from '@/data/dto/paired-device-dto';
 import { ProductPictureDTO } from '@/data/dto/product-picture-dto';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { SearchProductResultDTO } from '@/data/dto/search-product-result-dto';
+import { isServersSelloutAnswer } from '@/data/dto/sellout-answer-dto';
 import { searchGuidResultListFromJson } from '@/data/dto/stored-record-wire';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
@@ -19,7 +20,7 @@ import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
-import { isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
+import { HttpError, isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
 import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
@@ -149,7 +150,10 @@ export class TalvexRepository {
     return WarrantyResponseDTO.fromJson(response.data);
   }
 
-  /** Sends one transaction; any 2xx answer is success. */
+  /**
+   * Sends one transaction with its Idempotency-Key (a structured-field string). A 2xx answer is success
+   * when its body is one the server sends; any other body (a Wi-Fi login page) fails as no answer at all.
+   */
   async manageSellout(transaction: TransactionData): Promise<void> {
     await this._checkToken();
     const device = await deviceInfo.future(this.container);
@@ -163,9 +167,15 @@ export class TalvexRepository {
       device,
       cardPicture,
     });
-    await this.http.post(dto, `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`, {
+    const key = transaction.idempotencyKey;
+    const path = `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`;
+    const response = await this.http.post(dto, path, {
       timeoutMs: cardPicture ? PICTURE_UPLOAD_TIMEOUT_MS : undefined,
+      headers: key === undefined ? undefined : { 'Idempotency-Key': sfString(key) },
     });
+    if (!isServersSelloutAnswer(response.data)) {
+      throw new HttpError(`POST ${path} answered ${response.statusCode} with a body the server never sends`);
+    }
   }
 
   /**
@@ -211,6 +221,11 @@ export class TalvexRepository {
       release();
     }
   }
+}
+
+/** A header value as a structured-field string: quoted, with quote and backslash escaped. */
+function sfString(value: string): string {
+  return `"${value.replace(/["\\]/g, (c) => '\\' + c)}"`;
 }
 
 function isEmptyAnswer(data: unknown): boolean {

@@ -48,6 +48,8 @@ export interface RequestOptions {
   readonly handleUnauthorized?: boolean;
   /** Replaces `REQUEST_TIMEOUT_MS` for this request. */
   readonly timeoutMs?: number;
+  /** Headers of this request only (the sell-out's "Idempotency-Key"). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 const USER_AGENT = 'DizodoveZuriVarudu';
@@ -130,7 +132,7 @@ export class TalvexHttpService {
         method: 'POST',
         url: path,
         data: jsonText(body),
-        headers: { 'Content-Type': 'application/json' },
+        headers: { ...options.headers, 'Content-Type': 'application/json' },
       },
       options,
     );

@@ -1,6 +1,8 @@
 // The service worker precaches the app shell so that the app starts offline. A new version waits until
 // the seller chooses to start it; the page is never reloaded under their hands.
-import { Workbox } from 'workbox-window';
+// The package's ES module build: its "main" is a UMD file whose exports Node cannot see (tools that run
+// the app's modules in Node, the send benchmark), and this is the file bundlers take anyway.
+import { Workbox } from 'workbox-window/build/workbox-window.prod.es5.mjs';
 
 import type { AppUpdate } from './types';
 

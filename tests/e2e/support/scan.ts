@@ -226,6 +226,16 @@ export async function storedCardPicture(
  * after view, the card picture where the brand asks for one, then Confirm. Ends back on the start screen.
  */
 export async function sellByScanning(seller: PairedSeller, scan: BrandScanCase): Promise<void> {
+  const { start, confirm } = seller;
+  await scanToConfirm(seller, scan);
+  await confirm.confirmButton.click();
+  await expect(confirm.dialog('Success')).toContainText('Sale confirmed.');
+  await expect(confirm.root).toHaveCount(0, { timeout: 10_000 });
+  await start.waitUntilShown();
+}
+
+/** Scans a brand's codes (and takes the card picture) up to the confirm screen, ready to confirm. */
+export async function scanToConfirm(seller: PairedSeller, scan: BrandScanCase): Promise<void> {
   const { page, session, start, confirm, brand } = seller;
   await showNothing(session);
   await start.openScan();
@@ -253,8 +263,4 @@ export async function sellByScanning(seller: PairedSeller, scan: BrandScanCase):
   await expect(confirm.serial).toHaveValue(scan.serial);
   if (brand === 'pel') await expect(confirm.field('Warranty card number')).toHaveValue(scan.cardNumber ?? '');
   await confirm.waitUntilConfirmable();
-  await confirm.confirmButton.click();
-  await expect(confirm.dialog('Success')).toContainText('Sale confirmed.');
-  await expect(confirm.root).toHaveCount(0, { timeout: 10_000 });
-  await start.waitUntilShown();
 }

@@ -289,14 +289,21 @@ export async function freshWarranty(
     secondIdLength,
   }: { length?: number; digits?: boolean; secondIdLength?: number } = {},
 ): Promise<WarrantyRecord> {
-  serialNumber += 1;
-  const run = (width: number) => String(serialNumber).padStart(width, '0').slice(-width);
-  const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
-  const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
-  const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
-  if (secondId) body.secondId = secondId;
-  await backend.admin('POST', '/warranties', body);
-  return { brandCode, reference, serial, secondId };
+  // Two workers that start in the same second count alike: a serial taken already is skipped.
+  for (let attempt = 1; ; attempt++) {
+    serialNumber += 1;
+    const run = (width: number) => String(serialNumber).padStart(width, '0').slice(-width);
+    const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
+    const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
+    const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
+    if (secondId) body.secondId = secondId;
+    try {
+      await backend.admin('POST', '/warranties', body);
+      return { brandCode, reference, serial, secondId };
+    } catch (error) {
+      if (attempt >= 50 || !String(error).includes(': 409 ')) throw error;
+    }
+  }
 }
 
 export interface PostedTransaction {

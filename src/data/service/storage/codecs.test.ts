@@ -61,14 +61,17 @@ describe('stored record codecs', () => {
   });
 });
 
-describe('the lost-answer mark of a transaction', () => {
-  it('reads as false from a record stored before it existed, and keeps true', async () => {
+describe('the lost-answer mark and the Idempotency-Key of a transaction', () => {
+  it('read as false and none from a record stored before they existed, and are kept', async () => {
     const codec = CODECS.TransactionData;
     const cipher = memoryCipher();
     const older = await codec.encode(defaults.TransactionData, cipher);
     delete older.isAnswerLost;
-    expect((await codec.decode(older, cipher)).isAnswerLost).toBe(false);
-    const marked = defaults.TransactionData.copyWith({ isAnswerLost: true });
-    expect((await codec.decode(await codec.encode(marked, cipher), cipher)).isAnswerLost).toBe(true);
+    delete older.idempotencyKey;
+    const read = await codec.decode(older, cipher);
+    expect([read.isAnswerLost, read.idempotencyKey]).toEqual([false, undefined]);
+    const marked = defaults.TransactionData.copyWith({ isAnswerLost: true, idempotencyKey: 'k-1' });
+    const back = await codec.decode(await codec.encode(marked, cipher), cipher);
+    expect([back.isAnswerLost, back.idempotencyKey]).toEqual([true, 'k-1']);
   });
 });

@@ -88,8 +88,9 @@ export const storedTransactionSchema = z.object({
   transactionDate: date(),
   transactionType: enumIndex<TransactionType>(TransactionType, TransactionType.sales),
   warrantyDate: optionalDate(),
-  // Added later: older records have none and read as false.
+  // Added later: older records have none and read as false, and have no key.
   isAnswerLost: bool(false),
+  idempotencyKey: optionalText(),
 });
 
 export const storedUserSchema = z.object({ id: z.int(), sellerName: text('') });
@@ -204,6 +205,7 @@ export function encodeTransaction(record: TransactionData): Record<string, unkno
     transactionType: record.transactionType,
     warrantyDate: record.warrantyDate,
     isAnswerLost: record.isAnswerLost,
+    idempotencyKey: record.idempotencyKey,
   });
 }
 
@@ -240,6 +242,7 @@ export function decodeTransaction(stored: unknown): TransactionData {
     latitude: s.latitude,
     longitude: s.longitude,
     isAnswerLost: s.isAnswerLost,
+    idempotencyKey: s.idempotencyKey,
   });
 }
 

@@ -51,6 +51,37 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
       resetToMainScreen();
     };
     let adding = false;
+    // One store per tap burst: a second tap while the first is stored does nothing. A failed store is
+    // logged and told; the dialog closes either way. True when stored.
+    const storeThenHome = async (
+      work: () => Promise<unknown>,
+      operation: string,
+      close: () => void,
+    ): Promise<boolean> => {
+      if (adding) return false;
+      adding = true;
+      try {
+        await work();
+      } catch (error) {
+        void Logger.error(error, {
+          ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
+          operation,
+        });
+        close();
+        if (mounted.current) {
+          void showUnifiedDialog(navigator, {
+            type: DialogType.error,
+            title: strings.globalError,
+            description: strings.globalUnexpectedError,
+            actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
+          });
+        }
+        return false;
+      }
+      close();
+      resetOnce();
+      return true;
+    };
     const run = async (action: OutcomeAction, close: () => void) => {
       switch (action) {
         case 'close':
@@ -65,34 +96,22 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           resetOnce();
           return;
         case 'addToPending':
-          // One store per tap burst: a second tap while the first is stored does nothing.
-          if (adding) return;
-          adding = true;
-          try {
-            await process.addToPending();
-          } catch (error) {
-            void Logger.error(error, {
-              ...container.read(transactionFormManager.notifier).getErrorDetailsParameters(),
-              operation: 'add the transaction to the pending list',
+          if (
+            await storeThenHome(
+              () => process.addToPending(),
+              'add the transaction to the pending list',
+              close,
+            )
+          ) {
+            // The seller is back home: where the transaction went, and the way there.
+            container.read(shellNotice.notifier).show(strings.historyPendingAdded, {
+              label: strings.historyOpen,
+              onPress: () => container.read(shellDestination.notifier).open(ShellPage.history, 'pending'),
             });
-            close();
-            if (mounted.current) {
-              void showUnifiedDialog(navigator, {
-                type: DialogType.error,
-                title: strings.globalError,
-                description: strings.globalUnexpectedError,
-                actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
-              });
-            }
-            return;
           }
-          close();
-          resetOnce();
-          // The seller is back home: where the transaction went, and the way there.
-          container.read(shellNotice.notifier).show(strings.historyPendingAdded, {
-            label: strings.historyOpen,
-            onPress: () => container.read(shellDestination.notifier).open(ShellPage.history, 'pending'),
-          });
+          return;
+        case 'markSent':
+          await storeThenHome(() => process.markAsSent(), 'mark the transaction as sent', close);
       }
     };
     const closed = showUnifiedDialog(navigator, {
