@@ -7,12 +7,11 @@ const libraryDoors = {
   paths: [
     { name: 'dexie', message: 'Only the storage service talks to the database.' },
     { name: 'axios', message: 'Only the HTTP client uses axios.' },
-    { name: 'barcode-detector', message: 'Only the barcode worker loads the recognizer.' },
     { name: 'tesseract.js', message: 'Only the text recognition adapter loads the engine.' },
   ],
   patterns: [
     {
-      group: ['barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*'],
+      group: ['zxing-wasm', 'zxing-wasm/*'],
       message: 'Only the barcode worker loads the recognizer.',
     },
   ],
@@ -50,24 +49,36 @@ const layers = [
     forbidden: ['presentation'],
     message: 'business_logic imports nothing of presentation.',
   },
-  { folders: ['presentation', 'test-support'], forbidden: [] },
+  { folders: ['presentation'], forbidden: [] },
+  // Test support starts the local back-end in the tests' own process.
+  { folders: ['test-support'], forbidden: [], withServer: true },
 ];
 
-const restrict = (patterns) => ({
+const serverDoor = { group: ['**/server/*'], message: 'The app imports nothing of the back-end.' };
+
+/** `import()` of a forbidden module, which `no-restricted-imports` does not see. */
+const dynamicImports = (names, message) =>
+  names.map((name) => ({
+    selector: `ImportExpression[source.value=/^@\\/${name}(\\/|$)/]`,
+    message,
+  }));
+
+const restrict = (patterns, dynamic = []) => ({
   'no-restricted-imports': [
     'error',
     { paths: libraryDoors.paths, patterns: [...libraryDoors.patterns, ...patterns] },
   ],
+  'no-restricted-syntax': dynamic.length > 0 ? ['error', ...dynamic] : 'off',
 });
 
 function layerRules() {
-  const configs = [{ files: ['src/*.{ts,tsx}'], rules: restrict([webAdapters]) }];
-  for (const { folders, forbidden, message } of layers) {
-    const own = forbidden.map((name) => layer(name, message));
+  const configs = [{ files: ['src/*.{ts,tsx}'], rules: restrict([webAdapters, serverDoor]) }];
+  for (const { folders, forbidden, message, withServer } of layers) {
+    const own = [...forbidden.map((name) => layer(name, message)), ...(withServer ? [] : [serverDoor])];
     const isPlatform = folders.includes('platform');
     configs.push({
       files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-      rules: restrict(isPlatform ? own : [...own, webAdapters]),
+      rules: restrict(isPlatform ? own : [...own, webAdapters], dynamicImports(forbidden, message)),
     });
     // Tests wire real parts of several layers together, and the tests of an adapter use the adapter.
     configs.push({ files: folders.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`), rules: restrict([]) });
@@ -121,6 +132,26 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'bench/**/*.{ts,mjs,js}', 'tests/**/*.ts'],
     rules: { 'no-console': 'off' },
+  },
+  // The local back-end is a peer of the app: neither imports the other. Where the two keep the same table,
+  // an agreement test (the one file allowed to import both) holds them together.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/brands.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Beside the build settings, which tell it where the build of a brand is.
+              regex: '^(?:@/|(?:\\.\\./)+src/(?!core/build-settings$))',
+              message: 'The back-end imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

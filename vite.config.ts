@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { ocrAssets } from './scripts/ocr-assets.ts';
+import { ownBrandOnly } from './scripts/own-brand.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
 const settings = readBuildSettings(process.env);
@@ -83,6 +84,7 @@ export default defineConfig({
     urls,
   ),
   plugins: [
+    ownBrandOnly(settings.brand),
     react(),
     cspPlugin(),
     startChunksPreload([

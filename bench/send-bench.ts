@@ -19,13 +19,14 @@ import { fileURLToPath } from 'node:url';
 import { Brand } from '@/core/configuration';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import { confirmRule } from '@/business_logic/transaction/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
 import { TransactionalDataDTO } from '@/data/dto/transactional-data-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { newIdempotencyKey, TransactionData } from '@/data/models/transaction/transaction-data';
 import { Shop } from '@/data/models/shop';
+import { adminApi } from '@/test-support/admin-api';
 import { storageService } from '@/data/service/storage-service';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { Backend } from '@/test-support/backend';
@@ -100,19 +101,7 @@ async function main() {
     const backend: Backend = {
       origin,
       dataDir,
-      async admin<T>(method: string, path: string, body?: unknown): Promise<T> {
-        const response = await fetch(`${origin}/admin${path}`, {
-          method,
-          headers: {
-            authorization: `Bearer ${adminToken}`,
-            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
-        return (text ? JSON.parse(text) : undefined) as T;
-      },
+      admin: adminApi(origin, adminToken),
       stop: async () => undefined,
     };
 

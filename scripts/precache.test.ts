@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
@@ -55,7 +56,10 @@ describe('precacheIgnores', () => {
   });
 
   it('knows every family that the font faces bundle, by the prefix of its files', () => {
-    const css = readFileSync(fileURLToPath(new URL('../src/core/styles/fonts.css', import.meta.url)), 'utf8');
+    const folder = fileURLToPath(new URL('../src/core/styles/fonts/', import.meta.url));
+    const css = readdirSync(folder)
+      .map((file) => readFileSync(join(folder, file), 'utf8'))
+      .join('\n');
     const faces = [
       ...css.matchAll(/font-family: '([^']+)';[^}]*url\('@fontsource\/[^/]+\/files\/([a-z]+)-/g),
     ];

@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import type { BrandName } from '../src/core/build-settings.ts';
-import { allowedCodesFromBrand, Brand } from '../src/core/configuration.ts';
+import { BRAND_IDENTITIES } from '../src/core/brand/identities.ts';
 import { BRAND_FONTS, BUNDLED_FONT_FAMILIES } from '../src/core/styles/brand-fonts.ts';
 
 /** Files of the builds other than the group's, which the group build shows in a variant of its own. */
@@ -20,7 +20,7 @@ export function servesBrand(path: string, brand: BrandName): boolean {
   if (/bdk/i.test(path)) return group;
   if (group && OUTSIDE_THE_GROUP.has(path)) return false;
   const code = BRAND_CODE.exec(path)?.[1];
-  return code === undefined || allowedCodesFromBrand(Brand[brand]).includes(code);
+  return code === undefined || (BRAND_IDENTITIES[brand].codes as readonly string[]).includes(code);
 }
 
 function filesUnder(folder: string): string[] {

@@ -2,17 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { FEATURE_TABLE } from './brands';
 import type { ServerContext } from './context';
 import { parseOr400 } from './http-error';
-
-/** The app's own feature numbers, so that by default no update is due. */
-const FEATURE_TABLE = {
-  qen: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3] },
-  vas: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
-  pel: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
-  bdk: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
-  wex: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
-};
 
 export function defaultRemoteConfig(): { parameters: Record<string, string> } {
   const table = JSON.stringify(FEATURE_TABLE);

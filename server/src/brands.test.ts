@@ -1,10 +1,58 @@
-// The local back-end recognises references and EAN-13 numbers with its own copy of the app's table: the
-// two must never drift apart.
+// The local back-end keeps its own brand tables (it is a peer of the app): the product code forms, the
+// brand codes and the feature numbers. They must never drift apart from the app's brand profiles.
 import { describe, expect, it } from 'vitest';
 
+import { BRAND_PROFILES } from '../../src/core/brand/profiles';
 import { BRAND_PATTERNS, brandCodeOfReference } from '../../src/core/extensions/product';
 
-import { BRAND_RULES, brandOfCode, ean13 } from './brands';
+import {
+  BRAND_CODES,
+  BRAND_RULES,
+  brandOfCode,
+  brandScope,
+  BUILD_BRANDS,
+  ean13,
+  FEATURE_TABLE,
+  GROUP_CODES,
+} from './brands';
+
+describe('the back-end and the app agree on the brands', () => {
+  it('serve the same brands and brand codes, the group under its first code', () => {
+    expect(BRAND_PROFILES.map((profile) => profile.name)).toEqual([...BUILD_BRANDS]);
+    expect(BRAND_PROFILES.flatMap((profile) => profile.codes).sort()).toEqual([...BRAND_CODES]);
+    for (const profile of BRAND_PROFILES) {
+      expect(brandScope(profile.codes[0] as (typeof BRAND_CODES)[number]), profile.name).toEqual(
+        profile.codes,
+      );
+    }
+    expect(BRAND_PROFILES.find((profile) => profile.codes.length > 1)?.codes).toEqual(GROUP_CODES);
+  });
+
+  it("recognise each build's own references and EAN-13 numbers by the same forms", () => {
+    const forms = (patterns: readonly RegExp[]) => patterns.map((pattern) => pattern.source);
+    for (const profile of BRAND_PROFILES) {
+      const server = BRAND_RULES.filter(([, code]) => profile.codes.includes(code)).map(
+        ([pattern]) => pattern,
+      );
+      expect(forms(server), profile.name).toEqual(
+        forms(profile.codes.flatMap((_, i) => [profile.referencePatterns[i], profile.eanPatterns[i]])),
+      );
+    }
+  });
+
+  it('default to the feature numbers of each build, so that no update is due', () => {
+    const app = Object.fromEntries(
+      BRAND_PROFILES.map((profile) => [
+        profile.name,
+        {
+          minorFeatures: [...profile.featureFlags.minorFeatures],
+          majorFeatures: [...profile.featureFlags.majorFeatures],
+        },
+      ]),
+    );
+    expect(FEATURE_TABLE).toEqual(app);
+  });
+});
 
 describe('the back-end and the app read product codes alike', () => {
   it('have the same forms, in the same order, for the same brands', () => {

@@ -13,6 +13,20 @@ export const BRAND_NAMES: Readonly<Record<BrandCode, string>> = {
   '007': 'Wexmar',
 };
 
+/** The builds' brands, as the remote feature table names them. */
+export const BUILD_BRANDS = ['qen', 'vas', 'pel', 'bdk', 'wex'] as const;
+
+/** The app's own feature numbers, so that by default no update is due (a test holds them to the app's). */
+export const FEATURE_TABLE: Readonly<
+  Record<(typeof BUILD_BRANDS)[number], { minorFeatures: number[]; majorFeatures: number[] }>
+> = {
+  qen: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3] },
+  vas: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
+  pel: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
+  bdk: { minorFeatures: [0], majorFeatures: [0, 1, 2] },
+  wex: { minorFeatures: [0], majorFeatures: [0, 1, 2, 3, 4] },
+};
+
 /** The group back-end answers for its three brands under the first one's code. */
 export const GROUP_CODES: readonly BrandCode[] = ['004', '005', '006'];
 

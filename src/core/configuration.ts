@@ -1,17 +1,14 @@
+import { Brand } from './brand/brand';
+import { brandProfile, carriedProfiles } from './brand/registry';
+import type { BrandProfile } from './brand/types';
 import type { BuildSettings } from './build-settings';
+
+export { Brand };
 
 export enum Environment {
   dev,
   qual,
   prod,
-}
-
-export enum Brand {
-  qen,
-  vas,
-  pel,
-  bdk,
-  wex,
 }
 
 export function environmentToString(environment: Environment): string {
@@ -37,13 +34,15 @@ export class FeatureFlags {
   }
 }
 
-const LOCAL_FEATURE_FLAGS: Readonly<Record<string, FeatureFlags>> = {
-  qen: new FeatureFlags([0], [0, 1, 2, 3]),
-  vas: new FeatureFlags([0], [0, 1, 2]),
-  pel: new FeatureFlags([0], [0, 1, 2, 3, 4]),
-  bdk: new FeatureFlags([0], [0, 1, 2]),
-  wex: new FeatureFlags([0], [0, 1, 2, 3, 4]),
-};
+/** The local feature table: an entry for every brand this program carries. */
+function localFeatureFlags(): Readonly<Record<string, FeatureFlags>> {
+  return Object.fromEntries(
+    carriedProfiles().map((profile) => [
+      profile.name,
+      new FeatureFlags(profile.featureFlags.minorFeatures, profile.featureFlags.majorFeatures),
+    ]),
+  );
+}
 
 export interface ConfigurationValues {
   readonly environment: Environment;
@@ -63,7 +62,7 @@ export function buildValues(settings: BuildSettings = __APP_BUILD_SETTINGS__): C
 export class Configuration {
   private static _instance: Configuration | undefined;
 
-  readonly featureFlags: Readonly<Record<string, FeatureFlags>> = LOCAL_FEATURE_FLAGS;
+  readonly featureFlags: Readonly<Record<string, FeatureFlags>> = localFeatureFlags();
 
   private constructor(
     readonly environment: Environment,
@@ -86,6 +85,11 @@ export class Configuration {
     return Configuration._instance;
   }
 
+  /** What the build's brand differs in. */
+  get profile(): BrandProfile {
+    return brandProfile(this.brand);
+  }
+
   currentBrandsFeatureFlagsFromLocal(): FeatureFlags {
     return this.featureFlags[stringFromBrand(this.brand)] ?? new FeatureFlags([0], [0]);
   }
@@ -100,44 +104,22 @@ export class Configuration {
 }
 
 export function stringFromBrand(brand: Brand): string {
-  switch (brand) {
-    case Brand.qen:
-      return 'qen';
-    case Brand.vas:
-      return 'vas';
-    case Brand.pel:
-      return 'pel';
-    case Brand.bdk:
-      return 'bdk';
-    case Brand.wex:
-      return 'wex';
-    default:
-      throw new Error('Invalid brand');
-  }
+  const name: unknown = Brand[brand];
+  if (typeof name !== 'string') throw new Error('Invalid brand');
+  return name;
 }
 
 export function allowedCodesFromBrand(brand: Brand): string[] {
-  switch (brand) {
-    case Brand.qen:
-      return ['001'];
-    case Brand.vas:
-      return ['002'];
-    case Brand.pel:
-      return ['003'];
-    case Brand.bdk:
-      return ['004', '005', '006'];
-    case Brand.wex:
-      return ['007'];
-    default:
-      throw new Error('Invalid brand');
-  }
+  return [...brandProfile(brand).codes];
 }
 
 /** The one code that stands for the whole build (request header, default search brand, warranty look-ups). */
 export function brandNumber(brand: Brand = Configuration.instance.brand): string {
-  return allowedCodesFromBrand(brand)[0];
+  return brandProfile(brand).codes[0];
 }
 
+/** Whether the code is one of the group build's own (the group build alone serves several codes). */
 export function isBdkCode(code: string): boolean {
-  return Configuration.instance.brand === Brand.bdk && ['004', '005', '006'].includes(code);
+  const profile = Configuration.instance.profile;
+  return profile.codes.length > 1 && profile.codes.includes(code);
 }

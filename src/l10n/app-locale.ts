@@ -72,11 +72,6 @@ export function localeToString(value: AppLocale): string {
   return [value.languageCode, value.scriptCode, value.countryCode].filter(Boolean).join('_');
 }
 
-/** The BCP-47 tag: "zh-Hant-TW". */
-export function localeToLanguageTag(value: AppLocale): string {
-  return [value.languageCode, value.scriptCode, value.countryCode].filter(Boolean).join('-');
-}
-
 /** Same language (after mapping withdrawn codes), script and country. */
 export function localesEqual(a: AppLocale, b: AppLocale): boolean {
   return (

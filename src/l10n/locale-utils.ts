@@ -98,5 +98,3 @@ export function languageName(value: AppLocale): string {
       return 'Unknown';
   }
 }
-
-export const LocaleExtension = { languageName };

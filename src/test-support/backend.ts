@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../server/src/app';
 import type { ServerOptions } from '../../server/src/settings';
+import { adminApi } from './admin-api';
 
 export interface Backend {
   /** e.g. "http://127.0.0.1:51234" */
@@ -43,19 +44,7 @@ export async function startBackend(options: Partial<ServerOptions> = {}): Promis
   return {
     origin,
     dataDir,
-    async admin<T>(method: string, path: string, body?: unknown): Promise<T> {
-      const response = await fetch(`${origin}/admin${path}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${adminToken}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : undefined) as T;
-    },
+    admin: adminApi(origin, adminToken),
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -12,6 +12,10 @@ import { Container, ContainerScope } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
+import {
+  SUCCESS_DIALOG_MILLISECONDS,
+  SuccessDialogDuration,
+} from '@/presentation/widgets/common/AnimatedProgressBarWidget';
 
 // Vitest runs without globals, so Testing Library cannot unmount by itself between tests.
 afterEach(() => cleanup());
@@ -32,6 +36,8 @@ export interface RenderOptions {
   readonly routes?: Readonly<Record<string, () => ReactNode>>;
   /** Renders under StrictMode, as the app does. */
   readonly strict?: boolean;
+  /** How long success dialogs stay (the app's 3 seconds by default): tests that only wait them out shorten it. */
+  readonly successDialogMs?: number;
 }
 
 /** Shows `page` as the navigator's first page. */
@@ -41,6 +47,7 @@ export function renderInApp(page: ReactNode, options: RenderOptions | Brand = {}
     container: given,
     routes = {},
     strict = false,
+    successDialogMs,
   } = typeof options === 'object' ? options : { brand: options };
   if (brand !== undefined || !given) {
     Configuration.init({ brand: brand ?? Brand.wex, environment: Environment.prod, baseUrl: '/api' });
@@ -70,7 +77,9 @@ export function renderInApp(page: ReactNode, options: RenderOptions | Brand = {}
   const tree = (
     <ContainerScope container={container}>
       <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-        <NavigatorView navigator={navigator} />
+        <SuccessDialogDuration value={successDialogMs ?? SUCCESS_DIALOG_MILLISECONDS}>
+          <NavigatorView navigator={navigator} />
+        </SuccessDialogDuration>
       </ThemeProvider>
     </ContainerScope>
   );

@@ -95,35 +95,5 @@ export async function openTransactionApp(
   };
 }
 
-let serialNumber = 0;
-
-export interface FreshWarranty {
-  readonly brandCode: string;
-  readonly reference: string;
-  readonly serial: string;
-  readonly secondId?: string;
-}
-
-/**
- * A new, unsold warranty record. `digits` serials are all digits (vas, pel), `alnum` ones start with
- * letters (wex, bdk); `secondId` adds a card number or RFID of that length.
- */
-export async function freshWarranty(
-  backend: Backend,
-  brandCode: string,
-  reference: string,
-  {
-    length = 9,
-    digits = false,
-    secondIdLength,
-  }: { length?: number; digits?: boolean; secondIdLength?: number } = {},
-): Promise<FreshWarranty> {
-  serialNumber += 1;
-  const run = (width: number) => String(serialNumber).padStart(width, '0');
-  const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
-  const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
-  const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
-  if (secondId) body.secondId = secondId;
-  await backend.admin('POST', '/warranties', body);
-  return { brandCode, reference, serial, secondId };
-}
+export { freshWarranty } from './admin-api';
+export type { FreshWarranty } from './admin-api';

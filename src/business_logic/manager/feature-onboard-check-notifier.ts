@@ -1,4 +1,4 @@
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { platform } from '@/platform';
@@ -15,7 +15,7 @@ export class FeatureOnboardCheckNotifier extends Notifier<boolean | undefined> {
 
   async check(): Promise<void> {
     try {
-      if (Configuration.instance.brand !== Brand.bdk) {
+      if (!Configuration.instance.profile.capabilities.featureOnboarding) {
         this.state = false;
         return;
       }

@@ -1,7 +1,9 @@
 // The history's state holder: the re-send of every pending transaction with the reference and warranty
 // checks before it, and the export. The post and the meaning of the server's answers are those of the
 // confirm screen's send.
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import { SyncException } from '@/data/models/exceptions';
 import { isAccessory } from '@/core/extensions/product';
@@ -52,9 +54,6 @@ export type ConflictResolver = (
 export function oppositeType(type: TransactionType): TransactionType {
   return type === TransactionType.sales ? TransactionType.returns : TransactionType.sales;
 }
-
-/** Builds whose transactions are checked against the warranty record before they are sent again. */
-const CHECKED_BRANDS: readonly Brand[] = [Brand.pel, Brand.bdk, Brand.vas, Brand.wex];
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 const text = (value: string | undefined) => value ?? '';
@@ -232,7 +231,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
    */
   async checkWarrantyInfo(transaction: TransactionData): Promise<TransactionData> {
     const brand = Configuration.instance.brand;
-    if (!CHECKED_BRANDS.includes(brand) || transaction.isAccessory) return transaction;
+    // Brands that keep no warranty records check nothing before sending again.
+    if (transaction.isAccessory || !brandProfile(brand).warrantyKey(transaction)) return transaction;
 
     let info: WarrantyInfoDTO | undefined;
     try {
@@ -270,21 +270,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     transaction: TransactionData,
     brand: Brand = Configuration.instance.brand,
   ): Promise<WarrantyInfoDTO | undefined> {
-    switch (brand) {
-      case Brand.pel:
-        return this.getWarrantyInfo(transaction.cardNumber, '003');
-      case Brand.bdk: {
-        if (transaction.isAccessory) return Promise.resolve(undefined);
-        const key = transaction.cardNumber ? transaction.cardNumber : transaction.serial;
-        return this.getWarrantyInfo(key, '004');
-      }
-      case Brand.vas:
-        return this.getWarrantyInfo(transaction.serial, '002', transaction.reference);
-      case Brand.wex:
-        return this.getWarrantyInfo(transaction.serial, '007', transaction.reference);
-      case Brand.qen:
-        return Promise.resolve(undefined);
-    }
+    const key = brandProfile(brand).warrantyKey(transaction);
+    if (!key) return Promise.resolve(undefined);
+    return this.getWarrantyInfo(key.identifier, key.brandCode, key.reference);
   }
 
   /**

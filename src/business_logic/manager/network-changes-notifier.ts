@@ -2,7 +2,7 @@
 // the identifiers already entered, completes the form and hands the completed identifiers to the screen.
 // Of overlapping refills the one started last is published; a refill writes only into the form holder
 // that was current when it started.
-import { Brand, brandNumber, Configuration } from '@/core/configuration';
+import { brandNumber, Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import { isOldBDKSerial, referenceInitial } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
@@ -42,15 +42,15 @@ export class NetworkChangesNotifier extends Notifier<NetworkChangesValue> {
     reference: string,
     serial: string,
   ): Promise<void> {
-    const brand = Configuration.instance.brand;
+    const refill = Configuration.instance.profile.networkRefill;
     if (cardNumber === '' && reference === '' && serial === '') {
       this.ticket++;
       this.state = AsyncValue.data(undefined);
       return;
     }
-    if (cardNumber !== '' && brand !== Brand.bdk && brand !== Brand.qen) {
+    if (cardNumber !== '' && refill.byCardNumber) {
       await this.fillFormAccordingCardNumber(cardNumber, reference, serial);
-    } else if (brand === Brand.bdk && serial !== '' && !isOldBDKSerial(serial) && reference === '') {
+    } else if (refill.bySerial && serial !== '' && !isOldBDKSerial(serial) && reference === '') {
       await this.fillFormAccordingSerial(isManual, reference, serial);
     } else if (reference !== '' && reference !== referenceInitial()) {
       await this.fillFormAccordingReference(cardNumber, reference, serial);
@@ -86,7 +86,7 @@ export class NetworkChangesNotifier extends Notifier<NetworkChangesValue> {
   /** bdk watches with a current-style serial: the serial's record gives reference and serial. */
   fillFormAccordingSerial(isManual: boolean, reference: string, serial: string): Promise<void> {
     return this.refill(async (form, check) => {
-      const record = await form.getWarrantyInfo(serial, '004');
+      const record = await form.getWarrantyInfo(serial, brandNumber());
       check();
       if (!record) return undefined;
       await form.updateWithScanInfos({
@@ -103,14 +103,14 @@ export class NetworkChangesNotifier extends Notifier<NetworkChangesValue> {
   /** The reference's catalogue product, and the warranty records the brand compares with. */
   fillFormAccordingReference(cardNumber: string, reference: string, serial: string): Promise<void> {
     return this.refill(async (form, check) => {
-      const brand = Configuration.instance.brand;
+      const refill = Configuration.instance.profile.networkRefill;
       const product = (await form.searchProducts(reference))[0];
       check();
-      if (brand === Brand.bdk && cardNumber !== '') {
-        await form.getWarrantyInfo(cardNumber, '004');
+      if (refill.cardRecordWithReference && cardNumber !== '') {
+        await form.getWarrantyInfo(cardNumber, brandNumber());
         check();
       }
-      if (brand === Brand.wex || brand === Brand.vas || (brand === Brand.bdk && !isOldBDKSerial(serial))) {
+      if (refill.serialRecordWithReference(serial)) {
         await form.getWarrantyInfo(serial, brandNumber(), { reference });
         check();
       }

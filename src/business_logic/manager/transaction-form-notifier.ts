@@ -2,13 +2,14 @@
 // replaces the whole value; `clear()` throws the holder away so that the next reader starts afresh.
 // Asynchronous work writes only into the holder that started it, and of overlapping look-ups the one
 // started last wins.
-import type { ConfirmRuleContext } from '@/business_logic/transaction/transaction-rules';
-import { allowedCodesFromBrand, Brand, brandToString, Configuration } from '@/core/configuration';
+import type { ConfirmRuleContext } from '@/core/extensions/transaction-rules';
+import { allowedCodesFromBrand, brandToString, Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import { Notifier, notifierProvider } from '@/core/container';
 import type { Container, Ref } from '@/core/container';
 import { getBrandCode, isAccessory as isAccessoryProduct, referenceInitial } from '@/core/extensions/product';
 import type { Product, QenProductGroups } from '@/core/extensions/product';
-import { AppNavigator } from '@/core/router/navigator';
+import type { ScreenStack } from '@/core/router/navigator';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -41,11 +42,8 @@ export interface ScanInfos {
 
 /** Enough of a screen to close the transaction screens above the home shell. */
 export interface NavigationContext {
-  readonly navigator: AppNavigator;
+  readonly navigator: ScreenStack;
 }
-
-/** qen watch references, recognised by their form while offline. */
-export const QEN_WATCH_REFERENCE = /^Q[1-5].*$/;
 
 const ALL_ORIENTATIONS = [
   DeviceOrientation.portraitUp,
@@ -79,7 +77,7 @@ function upper(text: string | undefined): string | undefined {
 }
 
 function serialAsKept(text: string | undefined): string | undefined {
-  return Configuration.instance.brand === Brand.bdk ? text : upper(text);
+  return Configuration.instance.profile.capabilities.serialKeepsCase ? text : upper(text);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -173,7 +171,7 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
   resetToMainScreen(context: NavigationContext): void {
     void platform.orientation.setPreferredOrientations(ALL_ORIENTATIONS);
     this.clear();
-    context.navigator.popUntil(AppNavigator.isRouteNamed('/'));
+    context.navigator.returnHome();
   }
 
   setLoading(isLoading: boolean): void {
@@ -313,7 +311,9 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
       this.validateReference(typed, product);
     }
     let editable = isFormEditable;
-    if (Configuration.instance.brand === Brand.bdk && this.state.isAccessory) editable = false;
+    if (Configuration.instance.profile.capabilities.accessoryLocksForm && this.state.isAccessory) {
+      editable = false;
+    }
     this.state = this.state.copyWith({
       reference: typed,
       serial: serialAsKept(serial),
@@ -339,8 +339,10 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
           isAccessory: accessory,
           brandCode: product.brandCode,
           productGroup: product.productGroup,
-          // bdk asks a quantity for accessories only: a watch is one piece, whatever a strap had.
-          ...(Configuration.instance.brand === Brand.bdk && !accessory ? { quantity: 1 } : {}),
+          // A quantity is asked for accessories only: a watch is one piece, whatever a strap had.
+          ...(Configuration.instance.profile.capabilities.accessoryQuantity && !accessory
+            ? { quantity: 1 }
+            : {}),
         });
       } else {
         this.state = form.copyWith({
@@ -351,27 +353,11 @@ export class TransactionFormNotifier extends Notifier<TransactionData> {
       }
       return;
     }
-    const offline = { isReferenceValidated: false, brandCode: undefined } as const;
-    switch (Configuration.instance.brand) {
-      case Brand.qen:
-        this.state = QEN_WATCH_REFERENCE.test(reference)
-          ? form.copyWith({ ...offline, isAccessory: false, productGroup: 'A' })
-          : form.copyWith({ ...offline, isAccessory: true, productGroup: undefined });
-        return;
-      case Brand.bdk:
-        this.state = form.copyWith({
-          ...offline,
-          productGroup: undefined,
-          ...(reference.length >= 4 && reference.toUpperCase().startsWith('B852')
-            ? { isAccessory: true }
-            : {}),
-        });
-        return;
-      case Brand.vas:
-      case Brand.pel:
-      case Brand.wex:
-        this.state = form.copyWith({ ...offline, productGroup: undefined });
-    }
+    this.state = form.copyWith({
+      isReferenceValidated: false,
+      brandCode: undefined,
+      ...Configuration.instance.profile.offlineReference(reference),
+    });
   }
 
   /**

@@ -6,8 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { Brand } from '@/core/configuration';
 import { QuorvinException } from '@/core/utils/exceptions';
-import { confirmRule } from '@/business_logic/transaction/transaction-rules';
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { startBackend } from '@/test-support/backend';

@@ -3,7 +3,9 @@
 // marked sent. Every post carries the record's Idempotency-Key; a post the server may hold without the app
 // knowing (its answer lost, or a 409 that contradicts the look-up) is kept as pending at once, marked.
 // One send at a time: a second call while one runs gets the running send.
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { getBrandCode } from '@/core/extensions/product';
@@ -240,14 +242,15 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
         form.validateReference(reference, product);
       }
 
-      if (brand === Brand.bdk && !this.choosePos(form)) {
+      const { capabilities } = brandProfile(brand);
+      if (capabilities.posChoice && !this.choosePos(form)) {
         debugLine('Shop not found');
         return this.finish(AsyncValue.error(new QuorvinException('', '', SendStatus.wrongBrand)));
       }
 
       // A transaction posted before keeps the location it was posted with: a repeat is the same body.
       const postedBefore = form.state.idempotencyKey !== undefined && form.state.latitude !== undefined;
-      if (brand === Brand.pel && !postedBefore) {
+      if (capabilities.location && !postedBefore) {
         const location = await this.currentLocation();
         if (location) form.updateLocation(location);
       }
@@ -298,28 +301,10 @@ export class TransactionProcessNotifier extends Notifier<TransactionProcessState
   }
 
   private async lastWarrantyLookUp(form: TransactionFormNotifier, brand: Brand): Promise<void> {
-    const t = form.state;
-    let identifier: string | undefined;
-    let brandCode: string;
-    let reference: string | undefined;
-    switch (brand) {
-      case Brand.pel:
-        identifier = t.cardNumber;
-        brandCode = '003';
-        break;
-      case Brand.bdk:
-        if (t.isAccessory) return;
-        identifier = t.cardNumber !== undefined && t.cardNumber !== '' ? t.cardNumber : t.serial;
-        brandCode = '004';
-        break;
-      case Brand.vas:
-        identifier = t.serial;
-        brandCode = '002';
-        reference = t.reference;
-        break;
-      default:
-        return;
-    }
+    const profile = brandProfile(brand);
+    const key = profile.capabilities.warrantyLookUpBeforeSend ? profile.warrantyKey(form.state) : undefined;
+    if (!key) return;
+    const { identifier, brandCode, reference } = key;
     try {
       if (identifier === undefined || identifier === '') {
         throw new Error('The warranty look-up before sending has no identifier');

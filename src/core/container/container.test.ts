@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AsyncValue, futureProvider, streamProvider } from './async-value';
-import { Container, family, provider, RELEASE_DELAY_MS } from './container';
+import { Container, family, provider } from './container';
+
+// A short grace period: the tests wait it out.
+const RELEASE_DELAY_MS = 60;
 import { Notifier, notifierProvider } from './notifier';
 
 class Counter extends Notifier<number> {
@@ -21,7 +24,7 @@ describe('Container', () => {
   it('creates lazily and keeps kept providers without listeners', async () => {
     const create = vi.fn(() => ({}));
     const kept = provider('kept', create);
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     expect(create).not.toHaveBeenCalled();
     const first = container.read(kept);
     await flushRelease();
@@ -40,7 +43,7 @@ describe('Container', () => {
       },
       { kind: 'autoRelease' },
     );
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const stopA = container.listen(released, () => {});
     const stopB = container.listen(released, () => {});
     stopA();
@@ -56,7 +59,7 @@ describe('Container', () => {
   it('keeps an auto-released provider that is unsubscribed and subscribed again in the same task', async () => {
     let made = 0;
     const released = provider('again', () => ++made, { kind: 'autoRelease' });
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     container.listen(released, () => {})();
     const stop = container.listen(released, () => {});
     await flushRelease();
@@ -68,7 +71,7 @@ describe('Container', () => {
     let version = 0;
     const source = provider('source', () => ++version);
     const doubled = provider('doubled', (ref) => ref.watch(source) * 2);
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const seen: number[] = [];
     container.listen(doubled, (_previous, next) => seen.push(next));
     expect(container.read(doubled)).toBe(2);
@@ -80,7 +83,7 @@ describe('Container', () => {
   it('keeps an auto-released dependency alive while a dependent watches it', async () => {
     const dependency = provider('dependency', () => ({}), { kind: 'autoRelease' });
     const dependent = provider('dependent', (ref) => ref.watch(dependency));
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const held = container.read(dependent);
     await flushRelease();
     expect(container.read(dependency)).toBe(held);
@@ -88,7 +91,7 @@ describe('Container', () => {
 
   it('gives one provider per family argument', () => {
     const byId = family('byId', (_ref, id: string) => ({ id }));
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     expect(byId('a')).toBe(byId('a'));
     expect(container.read(byId('a'))).toEqual({ id: 'a' });
     expect(container.read(byId('a'))).not.toBe(container.read(byId('b')));
@@ -98,7 +101,7 @@ describe('Container', () => {
 describe('notifier providers', () => {
   it('hands out the state to readers and the notifier through .notifier', () => {
     const counter = notifierProvider<Counter, number>('counter', () => new Counter());
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const changes: number[] = [];
     container.listen(counter, (_p, next) => changes.push(next));
     container.read(counter.notifier).increment();
@@ -109,7 +112,7 @@ describe('notifier providers', () => {
 
   it('replaces the notifier on invalidate; listeners of the notifier hear of it', () => {
     const counter = notifierProvider<Counter, number>('counter2', () => new Counter(5));
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const first = container.read(counter.notifier);
     first.increment();
     const replaced = vi.fn();
@@ -129,7 +132,7 @@ describe('futures and streams', () => {
   it('goes from loading to data or error', async () => {
     const ok = futureProvider('ok', () => Promise.resolve(42));
     const failing = futureProvider('failing', () => Promise.reject(new Error('no')));
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     expect(container.read(ok)).toEqual(AsyncValue.loading());
     await expect(ok.future(container)).resolves.toBe(42);
     expect(container.read(ok)).toEqual(AsyncValue.data(42));
@@ -148,7 +151,7 @@ describe('futures and streams', () => {
       },
       { kind: 'autoRelease' },
     );
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const seen: AsyncValue<number>[] = [];
     const unsubscribe = container.listen(numbers, (_p, next) => seen.push(next));
     emit(1);
@@ -171,7 +174,7 @@ describe('release delay', () => {
       },
       { kind: 'autoRelease' },
     );
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const pause = (share: number) => new Promise((resolve) => setTimeout(resolve, RELEASE_DELAY_MS * share));
     const first = container.read(read);
     await pause(0.6);

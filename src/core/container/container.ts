@@ -56,9 +56,19 @@ interface Element {
  */
 export const RELEASE_DELAY_MS = 500;
 
+export interface ContainerOptions {
+  /** The grace period of auto-released providers; tests shorten it instead of waiting it out. */
+  readonly releaseDelayMs?: number;
+}
+
 export class Container {
   private readonly elements = new Map<ProviderBase<unknown>, Element>();
   private readonly dependents = new Map<Element, Set<Element>>();
+  readonly releaseDelayMs: number;
+
+  constructor(options: ContainerOptions = {}) {
+    this.releaseDelayMs = options.releaseDelayMs ?? RELEASE_DELAY_MS;
+  }
 
   read<T>(provider: ProviderBase<T>): T {
     const element = this.obtain(provider.heldOf ?? provider);
@@ -249,8 +259,8 @@ export class Container {
   /** Every use of an auto-released element moves its release to the delay after that use. */
   private scheduleRelease(element: Element): void {
     if (element.provider.kind !== 'autoRelease') return;
-    element.releaseAt = Date.now() + RELEASE_DELAY_MS;
-    if (element.releaseTimer === undefined) this.armRelease(element, RELEASE_DELAY_MS);
+    element.releaseAt = Date.now() + this.releaseDelayMs;
+    if (element.releaseTimer === undefined) this.armRelease(element, this.releaseDelayMs);
   }
 
   private armRelease(element: Element, ms: number): void {

@@ -1,9 +1,7 @@
 // What the text recognition of a qen warranty card makes of the words it reads: a serial and a reference
 // count only once the same text has been read in two frames, so a misread that happens once never fills
 // the form.
-import { Brand } from '@/core/configuration';
-
-import { REFERENCE_PATTERNS, referenceInitial, SERIAL_PATTERNS } from './product';
+import { REFERENCE_INITIALS, REFERENCE_PATTERNS, SERIAL_PATTERNS } from './code-patterns';
 
 /** The candidates read so far; they only grow while the screen is shown. */
 export interface CardCandidates {
@@ -44,7 +42,7 @@ export function findSerial(words: readonly string[], seen: readonly string[]): F
  * is not the serial confirmed in the same frame (eight-digit serials look like references).
  */
 export function findReference(words: readonly string[], seen: readonly string[], serial?: string): Found {
-  const initial = referenceInitial(Brand.qen);
+  const initial = REFERENCE_INITIALS['001'];
   const candidate = words.find(
     (word) => DIGITS.test(word) && REFERENCE_PATTERNS['001'].test(initial + word) && word !== serial,
   );
@@ -66,6 +64,6 @@ export function readCardFrame(text: string, candidates: CardCandidates): CardFra
   if (serial.confirmed === undefined || reference.confirmed === undefined) return { candidates: next };
   return {
     candidates: next,
-    values: { reference: referenceInitial(Brand.qen) + reference.confirmed, serial: serial.confirmed },
+    values: { reference: REFERENCE_INITIALS['001'] + reference.confirmed, serial: serial.confirmed },
   };
 }

@@ -1,12 +1,11 @@
 // What each brand's scan element makes of the codes it reads: one step function per brand, a code in, and
 // out the next step, the values for the form, or "invalid code". The look-ups a step needs come in as
 // functions, so the flows run without a camera, a server or a screen.
-import { Brand } from '@/core/configuration';
-import type { AppLocalizations } from '@/l10n/app-localizations';
-import type { BarcodeFormat } from '@/platform/barcode/types';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { BarcodeFormat } from '../../platform/barcode/types';
 
 import type { Product } from './product';
-import { EAN_PATTERNS, REFERENCE_PATTERNS, referenceInitial, SERIAL_PATTERNS } from './product';
+import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS, SERIAL_PATTERNS } from './code-patterns';
 
 /** What a scan writes into the form (its `updateWithScanInfos`); an identifier left out is cleared. */
 export interface ScanValues {
@@ -125,7 +124,7 @@ export const qenScanFlow: ScanFlow<QenScanState> = {
     const segments = url && pathSegments(url);
     if (!segments) return { kind: 'invalid', stop: true };
     if (segments.length < 3) return { kind: 'invalid', stop: true };
-    const reference = referenceInitial(Brand.qen) + segments[0];
+    const reference = REFERENCE_INITIALS['001'] + segments[0];
     const serial = segments[1];
     if (!REFERENCE_PATTERNS['001'].test(reference) || !SERIAL_PATTERNS.qenWatch.test(serial)) {
       return { kind: 'invalid' };
@@ -187,14 +186,15 @@ function productThenSerialFlow(options: {
   };
 }
 
-export const vasScanFlow = productThenSerialFlow({
+// Pure: a build that does not use a flow drops it.
+export const vasScanFlow = /* @__PURE__ */ productThenSerialFlow({
   brandCode: '002',
   serial: SERIAL_PATTERNS.vas,
   inverted: true,
   overlays: ['scan_overlay_002_1.png', 'scan_overlay_002_2.png'],
 });
 
-export const wexScanFlow = productThenSerialFlow({
+export const wexScanFlow = /* @__PURE__ */ productThenSerialFlow({
   brandCode: '007',
   serial: SERIAL_PATTERNS.nineCharacters,
   inverted: false,

@@ -54,7 +54,17 @@ export interface RouteEntry {
 
 type RouteFactory = (settings: RouteSettings) => AppRoute;
 
-export class AppNavigator {
+/**
+ * What the data and logic layers may ask of the screens: whether one is still shown, and to close every
+ * page above the first. The screens hand in their navigator, which fulfils it; nothing below the screens
+ * pops or pushes routes itself.
+ */
+export interface ScreenStack {
+  isShown(entry: RouteEntry): boolean;
+  returnHome(): void;
+}
+
+export class AppNavigator implements ScreenStack {
   private entries: RouteEntry[] = [];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<() => void>();
@@ -128,6 +138,17 @@ export class AppNavigator {
     this.entries.splice(index, 1);
     this.changed();
     this.complete(entry, value);
+  }
+
+  /** Whether the entry is on the stack (covered pages stay mounted, and count as shown). */
+  isShown(entry: RouteEntry): boolean {
+    return this.stack.includes(entry);
+  }
+
+  /** Closes every page above the first (the home shell). */
+  returnHome(): void {
+    const home = this.entries[0];
+    this.popUntil((entry) => entry === home);
   }
 
   popUntil(predicate: (entry: RouteEntry) => boolean): void {

@@ -1,13 +1,14 @@
-// The brand colours, in one table that the theme and the build (the installed app's manifest) both read.
-import type { BrandName } from '../build-settings';
+// The brand colours, as the build (the installed app's manifest) reads them.
+import type { BrandName } from '../build-settings.ts';
+import { BRAND_IDENTITIES } from '../brand/identities.ts';
 
 /** ARGB. */
 export const BRAND_COLORS: Readonly<Record<BrandName, number>> = {
-  qen: 0xffb5252c,
-  vas: 0xff000000,
-  pel: 0xff0b2840,
-  bdk: 0xff003399,
-  wex: 0xff919570,
+  qen: BRAND_IDENTITIES.qen.look.color,
+  vas: BRAND_IDENTITIES.vas.look.color,
+  pel: BRAND_IDENTITIES.pel.look.color,
+  bdk: BRAND_IDENTITIES.bdk.look.color,
+  wex: BRAND_IDENTITIES.wex.look.color,
 };
 
 /** "#RRGGBB" of an ARGB colour. */

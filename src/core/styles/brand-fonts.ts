@@ -1,6 +1,7 @@
-// Each brand's font stack: its own family first, then the fallbacks. Plain data, so that the build can
-// read it too (it precaches only the font files of the build's brand).
-import type { BrandName } from '../build-settings';
+// Each brand's font stack, as the build reads it (it precaches only the font files of the build's
+// brand). The app itself reads its own brand's stack from its profile.
+import type { BrandName } from '../build-settings.ts';
+import { BRAND_IDENTITIES } from '../brand/identities.ts';
 
 export interface BrandFonts {
   readonly fontFamily: string;
@@ -8,17 +9,14 @@ export interface BrandFonts {
 }
 
 export const BRAND_FONTS: Readonly<Record<BrandName, BrandFonts>> = {
-  qen: {
-    fontFamily: 'QuenbyCTPro',
-    fallbackFonts: ['Century Gothic', 'Exo2', 'Helvetica', 'Arial', 'Sans-serif'],
-  },
-  vas: { fontFamily: 'Lato', fallbackFonts: ['Helvetica Neue', 'FreeSans', 'Arial', 'Sans-serif'] },
-  pel: { fontFamily: 'PellanSans', fallbackFonts: ['Helvetica', 'Arial', 'Sans-serif'] },
-  bdk: { fontFamily: 'Heebo', fallbackFonts: ['Roboto', 'Arial', 'Helvetica', 'Sans-serif'] },
-  wex: { fontFamily: 'Montserrat', fallbackFonts: ['Sans-serif'] },
+  qen: BRAND_IDENTITIES.qen.look,
+  vas: BRAND_IDENTITIES.vas.look,
+  pel: BRAND_IDENTITIES.pel.look,
+  bdk: BRAND_IDENTITIES.bdk.look,
+  wex: BRAND_IDENTITIES.wex.look,
 };
 
-/** The open families that the app bundles (fonts.css), by the prefix of their files' names. */
+/** The open families that the app bundles (fonts/*.css), by the prefix of their files' names. */
 export const BUNDLED_FONT_FAMILIES: Readonly<Record<string, string>> = {
   Lato: 'lato',
   Montserrat: 'montserrat',

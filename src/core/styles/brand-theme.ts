@@ -4,11 +4,11 @@ import { grey } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 
-import { Brand, Configuration } from '@/core/configuration';
+import type { BrandLook } from '@/core/brand/types';
+import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
 
-import { BRAND_COLORS } from './brand-colors';
-import { BRAND_FONTS } from './brand-fonts';
-import './fonts';
 import {
   contrastTextOn,
   MaterialColorGenerator,
@@ -34,45 +34,11 @@ declare module '@mui/material/styles' {
   }
 }
 
-export interface BrandStyle {
-  /** The code in the brand header picture's name. */
-  readonly headerCode: string;
-  /** ARGB. */
-  readonly color: number;
-  readonly fontFamily: string;
-  readonly fallbackFonts: readonly string[];
-}
-
-const BRAND_STYLES: Readonly<Record<Brand, BrandStyle>> = {
-  [Brand.qen]: {
-    headerCode: '001',
-    color: BRAND_COLORS.qen,
-    ...BRAND_FONTS.qen,
-  },
-  [Brand.vas]: {
-    headerCode: '002',
-    color: BRAND_COLORS.vas,
-    ...BRAND_FONTS.vas,
-  },
-  [Brand.pel]: {
-    headerCode: '003',
-    color: BRAND_COLORS.pel,
-    ...BRAND_FONTS.pel,
-  },
-  [Brand.bdk]: {
-    headerCode: '004',
-    color: BRAND_COLORS.bdk,
-    ...BRAND_FONTS.bdk,
-  },
-  [Brand.wex]: {
-    headerCode: '007',
-    color: BRAND_COLORS.wex,
-    ...BRAND_FONTS.wex,
-  },
-};
+/** The brand's colour, fonts and header picture (its profile's `look`). */
+export type BrandStyle = BrandLook;
 
 export function brandStyle(brand: Brand = Configuration.instance.brand): BrandStyle {
-  return BRAND_STYLES[brand];
+  return brandProfile(brand).look;
 }
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);

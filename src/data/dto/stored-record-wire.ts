@@ -1,10 +1,7 @@
 // The wire forms of the three records that are also stored (token pair, device token, paired POS). The
 // classes belong to the stored records; these schemas read and write them on the wire.
 import { z } from 'zod/mini';
-
-import { toIso8601StringWithTimeZone } from '@/core/extensions/dates';
-
-import { DeviceTokenDTO } from './device-token-dto';
+import type { DeviceTokenDTO } from './device-token-dto';
 import { SearchGuidResultDTO } from './search-guid-result-dto';
 import { TokenDTO } from './token-dto';
 import { dateTime, integer, listOf, optionalInteger, optionalText, parseWire, text } from './wire';
@@ -40,19 +37,6 @@ export function tokenFromJson(json: unknown): TokenDTO {
   return tokenFromWire(parseWire(tokenWireSchema, json, 'TokenDTO'));
 }
 
-export function tokenToJson(token: TokenDTO): Record<string, unknown> {
-  return {
-    accessToken: token.accessToken,
-    refreshToken: token.refreshToken,
-    expireDate: toIso8601StringWithTimeZone(token.expireDate),
-  };
-}
-
-export function deviceTokenFromJson(json: unknown): DeviceTokenDTO {
-  const value = parseWire(deviceTokenWireSchema, json, 'DeviceTokenDTO');
-  return new DeviceTokenDTO({ localId: 1, ...value });
-}
-
 export function deviceTokenToJson(deviceToken: DeviceTokenDTO): Record<string, unknown> {
   return {
     id: deviceToken.id,
@@ -70,23 +54,9 @@ export function searchGuidResultFromWire(
   return new SearchGuidResultDTO(value);
 }
 
-export function searchGuidResultFromJson(json: unknown): SearchGuidResultDTO {
-  return searchGuidResultFromWire(parseWire(searchGuidResultWireSchema, json, 'SearchGuidResultDTO'));
-}
-
 /** A paired-POS answer: an empty answer is an empty list, null entries are skipped. */
 export function searchGuidResultListFromJson(json: unknown): SearchGuidResultDTO[] {
   return parseWire(listOf(searchGuidResultWireSchema), json, 'SearchGuidResultDTO list').map(
     searchGuidResultFromWire,
   );
-}
-
-export function searchGuidResultToJson(shop: SearchGuidResultDTO): Record<string, unknown> {
-  return {
-    shopId: shop.shopId,
-    shopName: shop.shopName,
-    shopMasterId: shop.shopMasterId ?? null,
-    brandCode: shop.brandCode,
-    erpNumber: shop.erpNumber,
-  };
 }

@@ -1,5 +1,7 @@
 // The wire form of one warranty registration, built key by key from a transaction.
-import { Brand, brandNumber, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import { brandNumber, Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import { toIso8601StringWithTimeZone, toIsoString } from '@/core/extensions/dates';
 import { NationalityType, PurchaseIntention, TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
@@ -78,7 +80,7 @@ function metadataOf(transaction: TransactionData, brand: Brand): Record<string, 
   if (transaction.transactionType === TransactionType.sales && transaction.purchaseIntention) {
     metadata.PurchaseIntention = PURCHASE_INTENTION_TEXT[transaction.purchaseIntention];
   }
-  if (brand === Brand.qen || brand === Brand.pel || brand === Brand.bdk) {
+  if (brandProfile(brand).capabilities.clientNationality) {
     metadata.ClientNationality = NATIONALITY_TEXT[transaction.nationalityType] ?? 'Unspecified';
   }
   return metadata;

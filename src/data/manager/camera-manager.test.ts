@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Container } from '@/core/container';
-import { RELEASE_DELAY_MS } from '@/core/container/container';
 import { installCameraAccess } from '@/platform/camera';
 import type { CameraAccess, CameraController, CameraDescription } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
 
 import { cameraControllerProvider, openCameraController } from './camera-manager';
+
+// A short grace period for the containers here: the tests wait it out.
+const RELEASE_DELAY_MS = 60;
 
 const camera = (deviceId: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({
   deviceId,
@@ -69,7 +71,7 @@ describe('cameraControllerProvider', () => {
   it('closes the camera when the last watcher leaves, and opens it anew for the next one', async () => {
     const { access, opened } = fakeAccess([camera('a', 'back')]);
     installCameraAccess(access);
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const first = container.listen(cameraControllerProvider, () => undefined);
     const second = container.listen(cameraControllerProvider, () => undefined);
     await tick();
@@ -94,7 +96,7 @@ describe('cameraControllerProvider', () => {
       open: access.open,
     };
     installCameraAccess(slow);
-    const container = new Container();
+    const container = new Container({ releaseDelayMs: RELEASE_DELAY_MS });
     const stop = container.listen(cameraControllerProvider, () => undefined);
     stop();
     await tick();

@@ -1,4 +1,4 @@
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
@@ -8,8 +8,6 @@ import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { connectivityStatus } from './connectivity-manager';
 import { containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
-
-export const SPLASH_DELAY_MS = 2000;
 
 /**
  * The start-up work that the first usable screen waits for. The group build's onboarding check runs beside it,
@@ -32,8 +30,7 @@ async function startUp(ref: Ref): Promise<boolean> {
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
   await ref.read(storageService).initStorage();
-  if (Configuration.instance.brand === Brand.bdk) {
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
-  }
+  const splash = Configuration.instance.profile.splash;
+  if (splash) await new Promise((resolve) => setTimeout(resolve, splash.delayMs));
   return true;
 }

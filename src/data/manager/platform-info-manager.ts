@@ -1,5 +1,5 @@
 import { futureProvider } from '@/core/container';
-import { platform, storeLink } from '@/platform';
+import { platform } from '@/platform';
 import type { Location } from '@/platform/location/types';
 import type { PackageInfo } from '@/platform/package-info/types';
 
@@ -44,9 +44,3 @@ export async function computeLocation(source = platform.location): Promise<Locat
 export const locationProvider = futureProvider<Location | undefined>('locationProvider', () =>
   computeLocation(),
 );
-
-/** The store's page of this app, where the update dialogs send the seller. */
-export async function getStoreLink(): Promise<string> {
-  const info = await platform.packageInfo.get();
-  return storeLink(info.packageName);
-}

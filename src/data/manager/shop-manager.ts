@@ -24,7 +24,7 @@ export interface ScreenContext {
 
 /** A screen counts as shown while its route is on the navigator's stack (covered pages stay mounted). */
 export function isScreenShown(context: ScreenContext): boolean {
-  return context.navigator.stack.includes(context.entry);
+  return context.navigator.isShown(context.entry);
 }
 
 /**

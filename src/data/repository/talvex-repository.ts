@@ -2,10 +2,12 @@
 // the stored token is still usable; token checks queue for one permit, so at most one refresh is in flight.
 import { Semaphore } from 'async-mutex';
 
-import { Brand, brandNumber, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import { Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import type { Container } from '@/core/container';
 import { provider } from '@/core/container';
-import { brandCodeOfReference, type Product } from '@/core/extensions/product';
+import type { Product } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { PairedDeviceDTO } from '@/data/dto/paired-device-dto';
@@ -51,12 +53,7 @@ export function segment(value: string | number): string {
 
 /** The brand code of a product search: the build's, or in the group build the code's own brand. */
 export function searchBrandCode(code: string, brand: Brand = Configuration.instance.brand): string {
-  if (brand !== Brand.bdk) return brandNumber(brand);
-  const own = brandCodeOfReference(code);
-  // The patterns of 005 and 006 do not overlap; should they ever, 006 is the one to use.
-  if (own === '006') return '006';
-  if (own === '005') return '005';
-  return '004';
+  return brandProfile(brand).searchBrandCode(code);
 }
 
 export class TalvexRepository {

@@ -2,8 +2,8 @@
 // the ZXing engine (the luma of YUV 4:2:0 frames as it is, RGB weighed into grey), image data for a
 // Barcode Detection API recognizer (YUV 4:2:0 through the NV21 conversion, RGB as it is). Only the part of
 // the frame the scanner's preview shows is read. Pure code, shared by the worker and the tests.
-import type { CameraImage } from '@/core/extensions/images';
-import { ImageExtension, ImageFormatGroup } from '@/core/extensions/images';
+import type { CameraImage } from './images';
+import { ImageExtension, ImageFormatGroup } from './images';
 
 import type { ScanWindow } from './types';
 

@@ -3,13 +3,6 @@
 import type { BarcodeRecognizerFactory } from './types';
 import { createWebBarcodeRecognizer } from './web';
 
-let installed: BarcodeRecognizerFactory | undefined;
-
 export function barcodeRecognizerFactory(): BarcodeRecognizerFactory {
-  return installed ?? createWebBarcodeRecognizer;
-}
-
-/** Replaces the recognizer (tests, a native wrapper); `undefined` goes back to the browser's. */
-export function installBarcodeRecognizer(factory: BarcodeRecognizerFactory | undefined): void {
-  installed = factory;
+  return createWebBarcodeRecognizer;
 }

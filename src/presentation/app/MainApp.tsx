@@ -4,7 +4,7 @@ import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 
 import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import { AsyncValue } from '@/core/container';
 import { NavigatorView } from '@/core/router/NavigatorView';
@@ -31,7 +31,7 @@ import { useStrings } from '@/presentation/app/use-strings';
 /** The root element: theme, navigator, and the gate that waits for the start-up work. */
 export function MainApp() {
   const container = useContainer();
-  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const splash = Configuration.instance.profile.splash;
   const navigator = useWatch(navigatorKeyProvider);
   const startUp = useWatch(initializationManager);
   const firstScreenReady = useFirstScreenReady(startUp.status === 'data');
@@ -55,8 +55,8 @@ export function MainApp() {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
     // until the start-up failed: the failure message and its Retry must not stay hidden under it. A long
     // migration of the previous version's data shows its progress instead of a still launch screen.
-    if (isBdk || initialization.status !== 'loading' || migrating) platform.launchScreen.hide();
-  }, [isBdk, initialization.status, migrating]);
+    if (splash || initialization.status !== 'loading' || migrating) platform.launchScreen.hide();
+  }, [splash, initialization.status, migrating]);
 
   const gate = (page: ReactNode) => (
     <StartupGate
@@ -64,7 +64,7 @@ export function MainApp() {
       localeName={strings.localeName}
       state={initialization}
       migration={migrating ? migration : undefined}
-      isBdk={isBdk}
+      splash={splash?.picture}
       onRetry={() => container.invalidate(initializationManager)}
     >
       {page}
@@ -87,7 +87,7 @@ function StartupGate({
   localeName,
   state,
   migration,
-  isBdk,
+  splash,
   onRetry,
   children,
 }: {
@@ -95,7 +95,8 @@ function StartupGate({
   localeName: string;
   state: AsyncValue<boolean>;
   migration: LegacyMigrationProgress | undefined;
-  isBdk: boolean;
+  /** The picture shown while start-up work runs, if the build has one (else the launch screen stays). */
+  splash: string | undefined;
   onRetry: () => void;
   children: ReactNode;
 }) {
@@ -118,12 +119,12 @@ function StartupGate({
   const progress = migration && (
     <MigrationProgressWidget progress={migration} label={texts.migrating} localeName={localeName} />
   );
-  if (isBdk) {
+  if (splash) {
     return (
       <>
         <Box
           component="img"
-          src="assets/images/bdk_splash.jpg"
+          src={splash}
           alt=""
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />

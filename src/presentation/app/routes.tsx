@@ -14,6 +14,8 @@ import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { Barcode } from '@/platform/barcode/types';
+import { brandParts } from '@/presentation/brand/registry';
+import type { WarrantyCheckParts } from '@/presentation/brand/types';
 import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
@@ -49,16 +51,11 @@ declare module '@/core/router/navigator' {
   }
 }
 
-// The camera, text-recognition, carousel, language, settings, history and check screens come in chunks of their own,
+// The camera, carousel, language, settings and history screens come in chunks of their own,
 // loaded when first opened (and precached, so offline starts have them too).
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
     default: m.TransactionScanScreen,
-  })),
-);
-const TransactionOcrScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionOcrScreen').then((m) => ({
-    default: m.TransactionOcrScreen,
   })),
 );
 const LoginScanScreen = lazy(() =>
@@ -75,17 +72,8 @@ const LanguageSelectionScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
-const CheckScreen = lazy(() =>
-  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
-);
 const HistoryScreen = lazy(() =>
   import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
-);
-const CheckResultScreen = lazy(() =>
-  import('@/presentation/screens/CheckResultScreen').then((m) => ({ default: m.CheckResultScreen })),
-);
-const BdkCheckScanWidget = lazy(() =>
-  import('@/presentation/widgets/check/BdkCheckScanWidget').then((m) => ({ default: m.BdkCheckScanWidget })),
 );
 const TransactionPictureScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionPictureScreen').then((m) => ({
@@ -101,14 +89,37 @@ const isCarouselType: ArgumentCheck = (value) =>
 const page = (Screen: ComponentType) => () => <Screen />;
 const loaded = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>;
 
+// The warranty check (group build) and the card text reading (qen) come from the build's screens' parts;
+// the other builds have none of them to open.
+const NoScreen = () => null;
+const NO_CHECK: WarrantyCheckParts = {
+  CheckScreen: NoScreen,
+  CheckResultScreen: NoScreen,
+  CheckScanScreen: NoScreen,
+};
+const checkScreens = (): WarrantyCheckParts => brandParts().warrantyCheck ?? NO_CHECK;
+
 const definitions: RouteDefinitions<AppRoutes> = {
   '/': { build: page(Shell) },
-  CheckScreen: { build: () => loaded(<CheckScreen />) },
+  CheckScreen: {
+    build: () => {
+      const { CheckScreen } = checkScreens();
+      return loaded(<CheckScreen />);
+    },
+  },
   CheckResultScreen: {
     required: { answer: isWarrantyAnswer },
-    build: (args) => loaded(<CheckResultScreen answer={args.answer} />),
+    build: (args) => {
+      const { CheckResultScreen } = checkScreens();
+      return loaded(<CheckResultScreen answer={args.answer} />);
+    },
   },
-  BdkCheckScanWidget: { build: () => loaded(<BdkCheckScanWidget />) },
+  BdkCheckScanWidget: {
+    build: () => {
+      const { CheckScanScreen } = checkScreens();
+      return loaded(<CheckScanScreen />);
+    },
+  },
   HistoryScreen: { build: () => loaded(<HistoryScreen />) },
   SettingsScreen: { build: () => loaded(<SettingsScreen />) },
   TransactionStartScreen: { build: page(TransactionStartScreen) },
@@ -124,7 +135,12 @@ const definitions: RouteDefinitions<AppRoutes> = {
     build: (args) =>
       loaded(<CarouselPage pages={args.pages} type={args.type} onFinished={args.onFinished} />),
   },
-  TransactionOcrScreen: { build: () => loaded(<TransactionOcrScreen />) },
+  TransactionOcrScreen: {
+    build: () => {
+      const Screen = brandParts().CardTextScreen ?? NoScreen;
+      return loaded(<Screen />);
+    },
+  },
   LanguageSelection: { build: () => loaded(<LanguageSelectionScreen />) },
   LoginScanScreen: { build: () => loaded(<LoginScanScreen />) },
 };

@@ -3,7 +3,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { Logger } from '@/core/utils/logger';
 import { BdkCheckWidget } from '@/presentation/widgets/check/BdkCheckWidget';
 
@@ -11,6 +11,6 @@ export function CheckScreen() {
   const [loading, setLoading] = useState(false);
   useEffect(() => void Logger.event('Warranty Check view visited'), []);
 
-  if (Configuration.instance.brand !== Brand.bdk) return <Box sx={{ flex: 1 }} />;
+  if (!Configuration.instance.profile.capabilities.warrantyCheck) return <Box sx={{ flex: 1 }} />;
   return <BdkCheckWidget loading={loading} onLoadingChange={setLoading} />;
 }

@@ -4,10 +4,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Brand, Configuration } from '@/core/configuration';
 import { useNavigator } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { brandParts } from '@/presentation/brand/registry';
 import { useStrings } from '@/presentation/app/use-strings';
 import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
@@ -37,7 +37,7 @@ export function isLoginScanProcessing(): boolean {
 export function LoginScanScreen() {
   const strings = useStrings();
   const navigator = useNavigator();
-  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const { loginScanInformation } = brandParts();
   const { leaving, leave } = useScanScreenExit<AcquireDeviceTokenDTO>(
     'Could not pop the screen while scanning login qr',
   );
@@ -114,9 +114,9 @@ export function LoginScanScreen() {
       )}
       {!leaving && (
         <CameraOverlayWidget
-          prompt={isBdk ? undefined : strings.loginScanInstructions}
+          prompt={loginScanInformation ? undefined : strings.loginScanInstructions}
           topEnd={
-            isBdk ? (
+            loginScanInformation ? (
               <IconButton aria-label={strings.globalInformation} onClick={showInformation}>
                 <InfoOutlinedIcon />
               </IconButton>

@@ -7,7 +7,7 @@ import { useForm } from 'react-hook-form';
 
 import { authenticationProvider } from '@/business_logic/manager/authentication-notifier';
 import type { AuthenticationState } from '@/business_logic/manager/authentication-notifier';
-import { allowedCodesFromBrand, Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
@@ -15,6 +15,7 @@ import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto'
 import { LoginCode } from '@/data/dto/login-code';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
+import { brandParts } from '@/presentation/brand/registry';
 import { useStrings } from '@/presentation/app/use-strings';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
@@ -27,10 +28,11 @@ import { emailInputFormatters, emailRule, nameRule } from './login-rules';
 
 /** The POS brand icon of a scanned code, in the group build, for one of the build's brand codes only. */
 function posIconOf(scanResult: AcquireDeviceTokenDTO | undefined): string | undefined {
-  if (!scanResult || Configuration.instance.brand !== Brand.bdk) return undefined;
+  if (!scanResult || !brandParts().posIcons) return undefined;
   try {
     const brandCode = LoginCode.fromMessage(scanResult.message).brandCode;
-    if (brandCode === undefined || !allowedCodesFromBrand(Brand.bdk).includes(brandCode)) return undefined;
+    if (brandCode === undefined || !Configuration.instance.profile.codes.includes(brandCode))
+      return undefined;
     return `assets/icons/pos_icons/${brandCode}.png`;
   } catch {
     return undefined;
@@ -47,7 +49,7 @@ export function LoginScreen() {
   const strings = useStrings();
   const container = useContainer();
   const navigator = useNavigator();
-  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const parts = brandParts();
   const online = useWatch(connectivityStatus);
   const authentication = useWatch(authenticationProvider);
   // Watched so that the device information is at hand when the account is created.
@@ -107,7 +109,7 @@ export function LoginScreen() {
           )}
           {!scanResult && (
             <ButtonWidget
-              label={isBdk ? strings.loginScanPOSQR : strings.loginScanQR}
+              label={strings[parts.texts.loginScanButton]}
               look={ButtonWidgetStyle.outlined}
               fullWidth
               fixedHeight
@@ -116,7 +118,7 @@ export function LoginScreen() {
             />
           )}
           <ButtonWidget
-            label={isBdk ? strings.loginCreateProfile : strings.loginCreateAccount}
+            label={strings[parts.texts.loginCreateButton]}
             fullWidth
             fixedHeight
             enabled={online && scanResult !== undefined && formValid}
@@ -128,10 +130,10 @@ export function LoginScreen() {
     >
       {/* Inside the shell's main landmark: a box, not a second main. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
-        {isBdk ? (
+        {parts.pictures.loginHeader ? (
           <Box
             component="img"
-            src="assets/images/bdk_login.jpeg"
+            src={parts.pictures.loginHeader}
             alt=""
             sx={{ width: '100%', height: 'auto', display: 'block' }}
           />

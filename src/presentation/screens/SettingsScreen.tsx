@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 import { scanSoundProvider } from '@/business_logic/manager/scan-sound-notifier';
 import { settingsProvider } from '@/business_logic/manager/settings-notifier';
 import type { SettingsState } from '@/business_logic/manager/settings-notifier';
-import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
 import type { AppNavigator } from '@/core/router/navigator';
@@ -20,6 +19,7 @@ import { deviceInfo, pacakgeInfoProvider } from '@/data/manager/platform-info-ma
 import { shopManager } from '@/data/manager/shop-manager';
 import { transactionManager, transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { brandParts } from '@/presentation/brand/registry';
 import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
@@ -88,7 +88,7 @@ export function SettingsScreen() {
   const strings = useStrings();
   const container = useContainer();
   const navigator = useNavigator();
-  const isBdk = Configuration.instance.brand === Brand.bdk;
+  const parts = brandParts();
   const online = useWatch(connectivityStatus);
   const shops = useWatch(shopManager);
   const transactions = useWatch(transactionsStreamProvider);
@@ -181,13 +181,13 @@ export function SettingsScreen() {
   return (
     <PageContainer>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '36px', py: 1 }}>
-        {!isBdk && versionLine}
+        {!parts.settingsGuidance && versionLine}
         {!online && (
           <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
             {strings.globalNoInternet}
           </Typography>
         )}
-        <Section title={isBdk ? strings.settingsMyPos : strings.settingsPosManagement}>
+        <Section title={strings[parts.texts.settingsPosTitle]}>
           <Box
             component="ul"
             sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
@@ -225,7 +225,7 @@ export function SettingsScreen() {
             />
           </Box>
         </Section>
-        {isBdk && (
+        {parts.settingsGuidance && (
           <Section title={strings.settingsGuidelines}>
             <Box>
               <ButtonWidget
@@ -236,7 +236,7 @@ export function SettingsScreen() {
             </Box>
           </Section>
         )}
-        {isBdk && (
+        {parts.settingsGuidance && (
           <Section title={strings.settingsHelp}>
             <Box>
               <ButtonWidget
@@ -287,7 +287,7 @@ export function SettingsScreen() {
             />
           </Box>
         </Section>
-        {isBdk && versionLine}
+        {parts.settingsGuidance && versionLine}
       </Box>
     </PageContainer>
   );

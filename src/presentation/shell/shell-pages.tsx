@@ -6,10 +6,13 @@ import WatchIcon from '@mui/icons-material/Watch';
 import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import { Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { brandParts } from '@/presentation/brand/registry';
 import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 
 export enum ShellPage {
@@ -21,7 +24,7 @@ export enum ShellPage {
 
 /** The pages of this build, in order: the warranty check only in the group build. */
 export function shellPages(brand: Brand = Configuration.instance.brand): ShellPage[] {
-  return brand === Brand.bdk
+  return brandProfile(brand).capabilities.warrantyCheck
     ? [ShellPage.transactionStart, ShellPage.history, ShellPage.check, ShellPage.settings]
     : [ShellPage.transactionStart, ShellPage.history, ShellPage.settings];
 }
@@ -57,13 +60,20 @@ const SettingsScreen = lazy(() =>
   import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 
-// The history (its virtual list, the export) and the check (its form) are not the first page either.
+// The history (its virtual list, the export) is not the first page either; the group build's check
+// page comes in a chunk of its own from the build's screens' parts.
 const HistoryScreen = lazy(() =>
   import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
 );
-const CheckScreen = lazy(() =>
-  import('@/presentation/screens/CheckScreen').then((m) => ({ default: m.CheckScreen })),
-);
+
+function CheckPage() {
+  const Check = brandParts().warrantyCheck?.CheckScreen;
+  return Check ? (
+    <Suspense fallback={null}>
+      <Check />
+    </Suspense>
+  ) : null;
+}
 
 export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
   [ShellPage.transactionStart]: () => <TransactionStartScreen />,
@@ -72,11 +82,7 @@ export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
       <HistoryScreen />
     </Suspense>
   ),
-  [ShellPage.check]: () => (
-    <Suspense fallback={null}>
-      <CheckScreen />
-    </Suspense>
-  ),
+  [ShellPage.check]: () => <CheckPage />,
   [ShellPage.settings]: () => (
     <Suspense fallback={null}>
       <SettingsScreen />

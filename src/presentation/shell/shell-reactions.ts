@@ -1,7 +1,7 @@
 // The shell's small app-wide reactions that belong to no page.
 import { useEffect } from 'react';
 
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useListen } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -18,6 +18,6 @@ export function useConnectivityEvents(): void {
 export function usePelLocation(paired: boolean): void {
   const container = useContainer();
   useEffect(() => {
-    if (paired && Configuration.instance.brand === Brand.pel) container.read(locationProvider);
+    if (paired && Configuration.instance.profile.capabilities.location) container.read(locationProvider);
   }, [paired, container]);
 }

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 
 import { canvasCameraScript, frameI420, framePngDataUrl, writeY4m } from '../fixtures/camera-frames';
 import type { PlacedCode } from '../fixtures/camera-frames';
+import { adminApi } from '../../../src/test-support/admin-api';
 
 const asRoot = process.getuid?.() === 0;
 const DAY = 24 * 3600 * 1000;
@@ -33,19 +34,7 @@ export function backendOf(testInfo: TestInfo): Backend {
   const token = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
   return {
     baseURL,
-    async admin<T>(method: string, path: string, body?: unknown): Promise<T> {
-      const response = await fetch(`${baseURL}/admin${path}`, {
-        method,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : undefined) as T;
-    },
+    admin: adminApi(baseURL, token),
   };
 }
 

@@ -266,45 +266,8 @@ export async function sellByHand(seller: PairedSeller, entry: ManualEntry): Prom
   await seller.start.waitUntilShown();
 }
 
-export interface WarrantyRecord {
-  readonly brandCode: string;
-  readonly reference: string;
-  readonly serial: string;
-  readonly secondId?: string;
-}
-
-let serialNumber = Math.floor(Date.now() / 1000) % 100_000;
-
-/**
- * A new, unsold warranty record on the back-end. `digits` serials are all digits (qen, vas, pel), the
- * others start with letters (wex, bdk); `secondIdLength` adds a card number or RFID of that length.
- */
-export async function freshWarranty(
-  backend: Backend,
-  brandCode: string,
-  reference: string,
-  {
-    length = 9,
-    digits = false,
-    secondIdLength,
-  }: { length?: number; digits?: boolean; secondIdLength?: number } = {},
-): Promise<WarrantyRecord> {
-  // Two workers that start in the same second count alike: a serial taken already is skipped.
-  for (let attempt = 1; ; attempt++) {
-    serialNumber += 1;
-    const run = (width: number) => String(serialNumber).padStart(width, '0').slice(-width);
-    const serial = digits ? `9${run(length - 1)}` : `ZT${run(length - 2)}`;
-    const secondId = secondIdLength ? `RF${run(secondIdLength - 2)}` : undefined;
-    const body: Record<string, unknown> = { brandCode, reference, serial, sold: false };
-    if (secondId) body.secondId = secondId;
-    try {
-      await backend.admin('POST', '/warranties', body);
-      return { brandCode, reference, serial, secondId };
-    } catch (error) {
-      if (attempt >= 50 || !String(error).includes(': 409 ')) throw error;
-    }
-  }
-}
+export { freshWarranty } from '../../../src/test-support/admin-api';
+export type { FreshWarranty as WarrantyRecord } from '../../../src/test-support/admin-api';
 
 export interface PostedTransaction {
   readonly kind: 'sale' | 'return';

@@ -31,6 +31,7 @@ let app: TransactionApp | undefined;
 
 const SEARCH = /\/api\/Products\/\d+\/search\//;
 const SELLOUT = /\/api\/transactional-data\/manage-sellout\/device-id\/\d+$/;
+const SHORT_SUCCESS_DIALOG_MS = 400;
 
 beforeAll(async () => {
   backend = await startBackend();
@@ -74,6 +75,8 @@ async function openConfirm(
     container,
     strict,
     routes: { TransactionConfirmScreen: () => <TransactionConfirmScreen /> },
+    // The success dialog is only waited out here.
+    successDialogMs: SHORT_SUCCESS_DIALOG_MS,
   });
   const opening = proxy.requests.length;
   await act(async () => void rendered.navigator.pushNamed('TransactionConfirmScreen'));

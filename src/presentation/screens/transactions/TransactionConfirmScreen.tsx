@@ -10,9 +10,9 @@ import { networkChangedManager } from '@/business_logic/manager/network-changes-
 import type { NetworkChangesValue } from '@/business_logic/manager/network-changes-notifier';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import { confirmRule } from '@/business_logic/transaction/transaction-rules';
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
-import { Brand, Configuration } from '@/core/configuration';
+import { confirmRule } from '@/core/extensions/transaction-rules';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { QenProductGroups, toQenProductGroup } from '@/core/extensions/product';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
@@ -23,27 +23,23 @@ import { onlineForRules } from '@/data/manager/server-reachability';
 import { shopManager } from '@/data/manager/shop-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
-import { BdkConfirmFields } from '@/presentation/widgets/transactions/confirm/BdkConfirmFields';
 import { ConfirmHeaderWidget } from '@/presentation/widgets/transactions/confirm/ConfirmHeaderWidget';
 import {
   formEditableOnOpening,
   presentConfirmFields,
 } from '@/presentation/widgets/transactions/confirm/confirm-fields';
 import type {
-  ConfirmFieldsProps,
+  BrandConfirmFieldsProps,
   ConfirmFormValues,
   QenGroupState,
 } from '@/presentation/widgets/transactions/confirm/confirm-fields';
-import { PelConfirmFields } from '@/presentation/widgets/transactions/confirm/PelConfirmFields';
 import { ProductPictureWidget } from '@/presentation/widgets/transactions/confirm/ProductPictureWidget';
-import { QenConfirmFields } from '@/presentation/widgets/transactions/confirm/QenConfirmFields';
 import type { ReferenceInputHandle } from '@/presentation/widgets/transactions/confirm/ReferenceAutocompleteWidget';
 import { useSendOutcomeDialogs } from '@/presentation/widgets/transactions/confirm/send-outcome-dialogs';
-import { VasConfirmFields } from '@/presentation/widgets/transactions/confirm/VasConfirmFields';
-import { WexConfirmFields } from '@/presentation/widgets/transactions/confirm/WexConfirmFields';
 
 /** Scanned values show their messages this long after the screen opens. */
 const SCANNED_CHECK_DELAY_MS = 100;
@@ -206,21 +202,9 @@ function useRefills(
   });
 }
 
-function ConfirmFields(
-  props: ConfirmFieldsProps & { qen: QenGroupState; onGroupChosen: (g: QenProductGroups) => void },
-): ReactNode {
-  switch (Configuration.instance.brand) {
-    case Brand.qen:
-      return <QenConfirmFields {...props} />;
-    case Brand.vas:
-      return <VasConfirmFields {...props} />;
-    case Brand.pel:
-      return <PelConfirmFields {...props} />;
-    case Brand.bdk:
-      return <BdkConfirmFields {...props} />;
-    case Brand.wex:
-      return <WexConfirmFields {...props} />;
-  }
+function ConfirmFields(props: BrandConfirmFieldsProps): ReactNode {
+  const Fields = brandParts().ConfirmFields;
+  return <Fields {...props} />;
 }
 
 export function TransactionConfirmScreen() {

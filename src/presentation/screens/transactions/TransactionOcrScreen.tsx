@@ -4,7 +4,7 @@ import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
@@ -189,7 +189,8 @@ export function TransactionOcrScreen() {
   useCameraFailureDialog(camera.status === 'error' ? camera.error : undefined);
 
   const overlaySize = cardOverlaySize(areaSize, CARD_OVERLAY_SIZE);
-  const showOverlay = Configuration.instance.brand === Brand.qen && controller !== undefined;
+  const showOverlay =
+    Configuration.instance.profile.capabilities.cardTextRecognition && controller !== undefined;
   let preview;
   if (camera.status === 'error') {
     preview = <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} data-testid="scan-error" />;

@@ -4,11 +4,11 @@ import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand, Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
+import { brandParts } from '@/presentation/brand/registry';
 import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import { CameraException } from '@/platform/camera/types';
@@ -25,20 +25,6 @@ import { useLandscapeWhileShown } from '@/presentation/widgets/transactions/scan
 export interface TransactionPictureScreenProps {
   /** True once the card picture is in the form; false when taking it failed. */
   readonly onPictureFinished: (taken: boolean) => void;
-}
-
-/** The card outline to aim with, by the build's brand. */
-function pictureOverlay(brand: Brand): string | undefined {
-  switch (brand) {
-    case Brand.qen:
-      return 'assets/images/picture_overlay_001.png';
-    case Brand.pel:
-      return 'assets/images/picture_overlay_003.png';
-    case Brand.vas:
-    case Brand.bdk:
-    case Brand.wex:
-      return undefined;
-  }
 }
 
 /**
@@ -130,7 +116,8 @@ export function TransactionPictureScreen({ onPictureFinished }: TransactionPictu
   const camera = useWatch(cameraControllerProvider);
   const controller = camera.status === 'data' ? camera.value : undefined;
   const { loading, take } = usePictureTaking(controller, onPictureFinished);
-  const overlay = pictureOverlay(Configuration.instance.brand);
+  // The card outline to aim with.
+  const overlay = brandParts().pictureOverlay;
 
   useLandscapeWhileShown();
   useVolumeDownKey(controller !== undefined && isTop, take);

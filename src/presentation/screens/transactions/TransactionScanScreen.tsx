@@ -2,39 +2,28 @@
 // hosts the build's brand element, veils the screen while a code is handled, says "Invalid code" and
 // goes on to the confirm screen once — however many valid codes arrive.
 import { Box } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand, Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { stringProvider } from '@/data/manager/localization-manager';
+import { brandParts } from '@/presentation/brand/registry';
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
-import { BdkTransactionScanWidget } from '@/presentation/widgets/transactions/scan/BdkTransactionScanWidget';
 import type { TransactionScanWidgetProps } from '@/presentation/widgets/transactions/scan/BrandScanWidget';
-import { PelTransactionScanWidget } from '@/presentation/widgets/transactions/scan/PelTransactionScanWidget';
-import { QenTransactionScanWidget } from '@/presentation/widgets/transactions/scan/QenTransactionScanWidget';
 import { ScanResultCallback } from '@/presentation/widgets/transactions/scan/scan-controller';
-import { VasTransactionScanWidget } from '@/presentation/widgets/transactions/scan/VasTransactionScanWidget';
-import { WexTransactionScanWidget } from '@/presentation/widgets/transactions/scan/WexTransactionScanWidget';
 
-/** The brand element of the build. */
-export function getTransactionScanWidgetByBrand(props: TransactionScanWidgetProps): ReactNode {
-  switch (Configuration.instance.brand) {
-    case Brand.qen:
-      return <QenTransactionScanWidget {...props} />;
-    case Brand.vas:
-      return <VasTransactionScanWidget {...props} />;
-    case Brand.pel:
-      return <PelTransactionScanWidget {...props} />;
-    case Brand.bdk:
-      return <BdkTransactionScanWidget {...props} />;
-    case Brand.wex:
-      return <WexTransactionScanWidget {...props} />;
-  }
+/** The brand element of the build, in a chunk of its own. */
+function ScanElement(props: TransactionScanWidgetProps): ReactNode {
+  const Element = brandParts().ScanElement;
+  return (
+    <Suspense fallback={null}>
+      <Element {...props} />
+    </Suspense>
+  );
 }
 
 export function TransactionScanScreen() {
@@ -75,12 +64,12 @@ export function TransactionScanScreen() {
 
   return (
     <Box data-testid="transaction-scan-screen" sx={{ position: 'relative', flex: 1, display: 'flex' }}>
-      {getTransactionScanWidgetByBrand({
-        onResult: callback.report,
-        onLoadingChange: setLoading,
+      <ScanElement
+        onResult={callback.report}
+        onLoadingChange={setLoading}
         // Nothing is read while "Invalid code" waits for its OK.
-        paused: () => callback.invalidDialogOpen,
-      })}
+        paused={() => callback.invalidDialogOpen}
+      />
       <LoadingOverlayWidget visible={loading && !invalidOpen} />
     </Box>
   );

@@ -3,12 +3,11 @@
 // qen, read from the warranty card.
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { sellerNameRule, transactionDateLimits } from '@/business_logic/transaction/transaction-rules';
-import { Brand, Configuration } from '@/core/configuration';
+import { sellerNameRule, transactionDateLimits } from '@/core/extensions/transaction-rules';
+import { Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
@@ -17,16 +16,13 @@ import { shopManager } from '@/data/manager/shop-manager';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import { Shop } from '@/data/models/shop';
 import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { platform } from '@/platform';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
 import { useNow } from '@/presentation/widgets/common/use-now';
-import { BaseTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/BaseTransactionStartFieldsWidget';
-import { BdkTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/BdkTransactionStartFieldsWidget';
-import { PelTransactionStartFields } from '@/presentation/widgets/transactions/start/PelTransactionStartFields';
-import { QenTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/QenTransactionStartFieldsWidget';
 import type {
   SellerNameValues,
   SellerStartFieldsProps,
@@ -41,20 +37,6 @@ const ON_ERROR_CONTAINER = '#410E0B';
 
 /** Where the three buttons lead. */
 type LeavingRoute = 'TransactionConfirmScreen' | 'TransactionScanScreen' | 'TransactionOcrScreen';
-
-function StartFields(props: SellerStartFieldsProps): ReactNode {
-  switch (Configuration.instance.brand) {
-    case Brand.qen:
-      return <QenTransactionStartFieldsWidget {...props} />;
-    case Brand.pel:
-      return <PelTransactionStartFields {...props} />;
-    case Brand.bdk:
-      return <BdkTransactionStartFieldsWidget {...props} />;
-    case Brand.vas:
-    case Brand.wex:
-      return <BaseTransactionStartFieldsWidget {...props} />;
-  }
-}
 
 function OldPendingBanner({ text }: { text: string }) {
   return (
@@ -113,7 +95,10 @@ export function TransactionStartScreen() {
   const pos = posChoice(shops, chosenShopId, brand);
   const dateLimits = transactionDateLimits(brand, now);
   const enabled = isFormValid && !(pos.mustChoose && pos.selected === undefined);
-  const hasSellerName = brand !== Brand.bdk;
+  const { capabilities } = Configuration.instance.profile;
+  const parts = brandParts(brand);
+  const StartFields = parts.StartFields;
+  const hasSellerName = capabilities.sellerName;
 
   const validateForm = () => {
     setIsFormValid(hasSellerName && sellerNameRule(sellerForm.getValues('sellerName')) === undefined);
@@ -141,7 +126,7 @@ export function TransactionStartScreen() {
   const actions = (
     <>
       <ButtonWidget
-        label={brand === Brand.bdk ? strings.scanManualEntry : strings.homeManualScan}
+        label={strings[parts.texts.manualEntryButton]}
         look={ButtonWidgetStyle.outlined}
         fullWidth
         fixedHeight
@@ -150,13 +135,13 @@ export function TransactionStartScreen() {
       />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <ButtonWidget
-          label={brand === Brand.bdk ? strings.homeScanWatchStrap : strings.homeScan}
+          label={strings[parts.texts.scanButton]}
           fullWidth
           fixedHeight
           enabled={enabled}
           onPress={() => void leaveTo('TransactionScanScreen', 'Transaction by scan')}
         />
-        {brand === Brand.qen && (
+        {capabilities.cardTextRecognition && (
           <ButtonWidget
             label={strings.homeOcr}
             fullWidth

@@ -1,8 +1,13 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 
+import { createContext, useContext } from 'react';
+
 /** How long a success dialog stays; the bar fills in this time. */
 export const SUCCESS_DIALOG_MILLISECONDS = 3000;
+
+/** The success dialogs' time on screen, in milliseconds; screen tests shorten it (`renderInApp`). */
+export const SuccessDialogDuration = createContext(SUCCESS_DIALOG_MILLISECONDS);
 
 const fill = keyframes`
   from { transform: scaleX(0); }
@@ -14,6 +19,7 @@ const fill = keyframes`
  * starts when the bar is first shown and ends with it.
  */
 export function AnimatedProgressBarWidget() {
+  const duration = useContext(SuccessDialogDuration);
   return (
     <Box
       aria-hidden="true"
@@ -33,7 +39,7 @@ export function AnimatedProgressBarWidget() {
           bgcolor: '#9E9E9E',
           borderRadius: '10px',
           transformOrigin: 'left',
-          animation: `${fill} ${SUCCESS_DIALOG_MILLISECONDS}ms linear forwards`,
+          animation: `${fill} ${duration}ms linear forwards`,
         }}
       />
     </Box>

@@ -3,7 +3,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
-import { useEffect, useId } from 'react';
+import { useContext, useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
 
 import type { AppNavigator } from '@/core/router/navigator';
@@ -11,7 +11,7 @@ import { QuorvinException } from '@/core/utils/exceptions';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 
-import { AnimatedProgressBarWidget, SUCCESS_DIALOG_MILLISECONDS } from './AnimatedProgressBarWidget';
+import { AnimatedProgressBarWidget, SuccessDialogDuration } from './AnimatedProgressBarWidget';
 
 export enum DialogType {
   success,
@@ -59,6 +59,7 @@ export function UnifiedDialog({
   descriptionTextAlignment = 'center',
 }: UnifiedDialogProps) {
   const navigator = useNavigator();
+  const successDuration = useContext(SuccessDialogDuration);
   const { entry } = useRoute();
   const titleId = useId();
   const descriptionId = useId();
@@ -68,9 +69,9 @@ export function UnifiedDialog({
   useEffect(() => {
     if (type !== DialogType.success) return;
     // Cleared when the dialog goes away first, so a closed dialog is never closed twice.
-    const timer = setTimeout(() => navigator.remove(entry), SUCCESS_DIALOG_MILLISECONDS);
+    const timer = setTimeout(() => navigator.remove(entry), successDuration);
     return () => clearTimeout(timer);
-  }, [type, navigator, entry]);
+  }, [type, navigator, entry, successDuration]);
 
   const hasDescription = customContent === undefined && description !== undefined;
   return (

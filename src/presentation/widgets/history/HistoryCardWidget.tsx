@@ -5,7 +5,8 @@ import { Box, GlobalStyles, Typography } from '@mui/material';
 import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { Brand, Configuration, isBdkCode } from '@/core/configuration';
+import { Configuration, isBdkCode } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import { useWatch } from '@/core/container';
 import type { Container } from '@/core/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
@@ -16,6 +17,7 @@ import { transactionManager } from '@/data/manager/transaction-manager';
 import { SyncError, TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { brandParts } from '@/presentation/brand/registry';
 import { SPINNER_TURN, ThreeArcSvg } from '@/presentation/widgets/common/LoadingWidget';
 import {
   strapPlaceholderImage,
@@ -39,19 +41,13 @@ export function getHistoryCardDataByBrand(
   strings: AppLocalizations,
   brand: Brand = Configuration.instance.brand,
 ): CardLine[] {
-  const base = [...line(transaction.reference ?? '', true), ...line(transaction.serial, true)];
-  switch (brand) {
-    case Brand.pel:
-      return [...base, ...line(transaction.cardNumber)];
-    case Brand.bdk:
-      return [
-        ...base,
-        ...line(transaction.cardNumber),
-        ...(transaction.isAccessory ? line(`${strings.historyQuantity}: ${transaction.quantity}`) : []),
-      ];
-    default:
-      return base;
-  }
+  return [
+    ...line(transaction.reference ?? '', true),
+    ...line(transaction.serial, true),
+    ...brandParts(brand)
+      .historyCardLines(transaction, strings)
+      .flatMap((text) => line(text)),
+  ];
 }
 
 /** What went wrong with a failed transaction, in the seller's words. */
@@ -164,7 +160,7 @@ const TYPE_GAP = 4;
 const ERROR_LINES = 2;
 
 function showsBrandLogo(transaction: TransactionData): boolean {
-  return Configuration.instance.brand === Brand.bdk && isBdkCode(transaction.brandCode ?? '');
+  return brandParts().posIcons && isBdkCode(transaction.brandCode ?? '');
 }
 
 /** The card's height: the taller of its lines and its type column, at least 72 pixels. */

@@ -1,7 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, IconButton, Typography } from '@mui/material';
 
-import { Brand, Configuration } from '@/core/configuration';
+import { brandParts } from '@/presentation/brand/registry';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 
 /** The text of a paired POS: its ERP number and its name. */
@@ -23,7 +23,6 @@ export function PosRowWidget({
   deleteLabel: string;
   onDelete: () => void;
 }) {
-  const isBdk = Configuration.instance.brand === Brand.bdk;
   const text = posText(shop);
   return (
     <Box
@@ -38,7 +37,7 @@ export function PosRowWidget({
         border: '0.5px solid rgba(0, 0, 0, 0.2)',
       }}
     >
-      {isBdk && BRAND_CODE.test(shop.brandCode) && (
+      {brandParts().posIcons && BRAND_CODE.test(shop.brandCode) && (
         <Box
           component="img"
           src={`assets/icons/pos_icons/${shop.brandCode}.png`}

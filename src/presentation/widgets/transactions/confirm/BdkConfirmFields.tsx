@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';
@@ -76,7 +75,7 @@ export function BdkConfirmFields(fields: ConfirmFieldsProps) {
         onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
-        minSearchLength={minimumSearchLength(Brand.bdk)}
+        minSearchLength={minimumSearchLength()}
         enabled={fields.editable}
         onChanged={validateForm}
       />

@@ -1,4 +1,4 @@
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';
 import { defaultInputFormatters } from '@/presentation/widgets/common/text-input-formatters';
 

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { referenceInitial } from '@/core/extensions/product';
 import { useStrings } from '@/presentation/app/use-strings';
@@ -57,7 +56,7 @@ export function PelConfirmFields(fields: ConfirmFieldsProps) {
         onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
-        minSearchLength={minimumSearchLength(Brand.pel)}
+        minSearchLength={minimumSearchLength()}
         enabled={fields.editable}
       />
       <IdentifierFieldWidget

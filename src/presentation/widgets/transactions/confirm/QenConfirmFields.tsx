@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
 
@@ -26,7 +25,7 @@ export function QenConfirmFields(fields: QenConfirmFieldsProps) {
         onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
-        minSearchLength={minimumSearchLength(Brand.qen)}
+        minSearchLength={minimumSearchLength()}
         enabled={fields.editable}
         onChanged={validateForm}
       />

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import type { Brand } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
 
@@ -12,7 +11,6 @@ import { ReferenceAutocompleteWidget } from './ReferenceAutocompleteWidget';
 
 export interface SerialLookupFieldsProps {
   readonly fields: ConfirmFieldsProps;
-  readonly brand: Brand;
   /** The brand code the warranty record is asked for with. */
   readonly brandCode: string;
   /** A serial of this form is looked up as soon as it is typed. */
@@ -20,12 +18,7 @@ export interface SerialLookupFieldsProps {
 }
 
 /** Reference and serial, the serial looked up with the reference it belongs to (vas and wex). */
-export function SerialLookupConfirmFields({
-  fields,
-  brand,
-  brandCode,
-  serialPattern,
-}: SerialLookupFieldsProps) {
+export function SerialLookupConfirmFields({ fields, brandCode, serialPattern }: SerialLookupFieldsProps) {
   const strings = useStrings();
   const container = useContainer();
   const { form, lookUp, validateForm } = fields;
@@ -35,7 +28,7 @@ export function SerialLookupConfirmFields({
         onHandle={fields.referenceInput}
         form={form}
         validate={fields.rules.reference}
-        minSearchLength={minimumSearchLength(brand)}
+        minSearchLength={minimumSearchLength()}
         enabled={fields.editable}
         onChanged={() => {
           const serial = form.getValues('serial');

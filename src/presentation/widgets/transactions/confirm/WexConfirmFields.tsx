@@ -1,4 +1,3 @@
-import { Brand } from '@/core/configuration';
 import { SERIAL_PATTERNS } from '@/core/extensions/product';
 
 import type { ConfirmFieldsProps } from './confirm-fields';
@@ -9,7 +8,6 @@ export function WexConfirmFields(fields: ConfirmFieldsProps) {
   return (
     <SerialLookupConfirmFields
       fields={fields}
-      brand={Brand.wex}
       brandCode="007"
       serialPattern={SERIAL_PATTERNS.nineCharacters}
     />

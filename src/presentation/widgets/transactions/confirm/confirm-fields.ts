@@ -2,21 +2,20 @@
 // fields on screen, whether the identifiers a scan delivered are locked, and the controls of the form.
 import type { UseFormReturn } from 'react-hook-form';
 
-import type { ConfirmField } from '@/business_logic/transaction/transaction-rules';
-import { qenSerialApplies } from '@/business_logic/transaction/transaction-rules';
-import { Brand } from '@/core/configuration';
-import { isOldBDKSerial, QEN_SERIAL_PATTERNS } from '@/core/extensions/product';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { brandProfile } from '@/core/brand/registry';
+import { Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import type { QenProductGroups } from '@/core/extensions/product';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { brandParts } from '@/presentation/brand/registry';
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 
 import type { ReferenceInputHandle } from './ReferenceAutocompleteWidget';
 
 /** The texts of the confirm screen's fields, by field. */
 export type ConfirmFormValues = Record<ConfirmField, string>;
-
-export const CONFIRM_FIELDS: readonly ConfirmField[] = ['cardNumber', 'reference', 'serial', 'quantity'];
 
 /** qen: the product-group list of an offline transaction, and the group chosen in it. */
 export interface QenGroupState {
@@ -31,8 +30,6 @@ export interface OpeningFields {
   readonly cardNumber: string;
 }
 
-const ALPHANUMERIC_11 = /^[a-zA-Z\d]{11}$/;
-
 /**
  * Whether the identifier fields accept input when the screen opens: identifiers a scan delivered complete
  * are locked, those recognised from the card's text stay editable, and missing ones can be typed. (A
@@ -44,10 +41,9 @@ export function formEditableOnOpening(
   transaction: Pick<TransactionData, 'isAccessory' | 'isOCR'>,
 ): boolean {
   const a = fields.reference === '' || fields.serial === '' || fields.serial.length === 1;
-  const b =
-    (brand === Brand.pel || (brand === Brand.bdk && ALPHANUMERIC_11.test(fields.serial))) &&
-    fields.cardNumber === '';
-  const c = brand === Brand.bdk && transaction.isAccessory && fields.reference !== '';
+  const b = brandParts(brand).asksCardNumber(fields.serial) && fields.cardNumber === '';
+  const c =
+    brandProfile(brand).capabilities.accessoryLocksForm && transaction.isAccessory && fields.reference !== '';
   return (a || b) && !c ? true : transaction.isOCR;
 }
 
@@ -57,35 +53,12 @@ export function presentConfirmFields(
   transaction: Pick<TransactionData, 'productGroup' | 'isAccessory' | 'serial'>,
   qen: QenGroupState,
 ): ReadonlySet<ConfirmField> {
-  switch (brand) {
-    case Brand.qen: {
-      // Offline, a group chosen in the list that has no serial pattern asks for no serial.
-      const groupWithoutSerial = qen.listShown && QEN_SERIAL_PATTERNS[qen.selectedGroup] === undefined;
-      return new Set<ConfirmField>(
-        qenSerialApplies(transaction.productGroup) && !groupWithoutSerial
-          ? ['reference', 'serial']
-          : ['reference'],
-      );
-    }
-    case Brand.vas:
-    case Brand.wex:
-      return new Set<ConfirmField>(['reference', 'serial']);
-    case Brand.pel:
-      return new Set<ConfirmField>(['cardNumber', 'reference', 'serial']);
-    case Brand.bdk: {
-      const fields: ConfirmField[] = [];
-      if (!transaction.isAccessory) fields.push('serial');
-      if (isOldBDKSerial(transaction.serial ?? '')) fields.push('cardNumber');
-      fields.push('reference');
-      if (transaction.isAccessory) fields.push('quantity');
-      return new Set(fields);
-    }
-  }
+  return brandParts(brand).presentConfirmFields(transaction, qen);
 }
 
 /** How many characters the reference input needs before it searches the catalogue. */
-export function minimumSearchLength(brand: Brand): number {
-  return brand === Brand.qen ? 7 : 5;
+export function minimumSearchLength(brand: Brand = Configuration.instance.brand): number {
+  return brandProfile(brand).referenceSearchMinLength;
 }
 
 /** What each brand's confirm fields get from the screen. */
@@ -117,3 +90,6 @@ export interface QenConfirmFieldsProps extends ConfirmFieldsProps {
   readonly qen: QenGroupState;
   readonly onGroupChosen: (group: QenProductGroups) => void;
 }
+
+/** What the screen hands the build's confirm fields (qen's product-group list included). */
+export type BrandConfirmFieldsProps = QenConfirmFieldsProps;

@@ -1,9 +1,9 @@
 // The warranty card's QR code (its number), then the card's datamatrix, then the card picture.
-import { pelScanFlow } from '@/core/extensions/scan-flows';
+import { pelProfile } from '@/core/brand/pel';
 
 import { BrandScanWidget } from './BrandScanWidget';
 import type { TransactionScanWidgetProps } from './BrandScanWidget';
 
 export function PelTransactionScanWidget(props: TransactionScanWidgetProps) {
-  return <BrandScanWidget flow={pelScanFlow} {...props} />;
+  return <BrandScanWidget flow={pelProfile.scanFlow} {...props} />;
 }

@@ -1,9 +1,9 @@
 // The warranty card's QR code: reference, serial and card number in one code, then the card picture.
-import { qenScanFlow } from '@/core/extensions/scan-flows';
+import { qenProfile } from '@/core/brand/qen';
 
 import { BrandScanWidget } from './BrandScanWidget';
 import type { TransactionScanWidgetProps } from './BrandScanWidget';
 
 export function QenTransactionScanWidget(props: TransactionScanWidgetProps) {
-  return <BrandScanWidget flow={qenScanFlow} {...props} />;
+  return <BrandScanWidget flow={qenProfile.scanFlow} {...props} />;
 }

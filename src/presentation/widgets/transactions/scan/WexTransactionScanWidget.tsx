@@ -1,9 +1,9 @@
 // The product's datamatrix, then the serial's.
-import { wexScanFlow } from '@/core/extensions/scan-flows';
+import { wexProfile } from '@/core/brand/wex';
 
 import { BrandScanWidget } from './BrandScanWidget';
 import type { TransactionScanWidgetProps } from './BrandScanWidget';
 
 export function WexTransactionScanWidget(props: TransactionScanWidgetProps) {
-  return <BrandScanWidget flow={wexScanFlow} {...props} />;
+  return <BrandScanWidget flow={wexProfile.scanFlow} {...props} />;
 }

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { warrantyDateLimits } from '@/business_logic/transaction/transaction-rules';
+import { warrantyDateLimits } from '@/core/extensions/transaction-rules';
 import { useContainer, useWatch } from '@/core/container';
 import { shopManager } from '@/data/manager/shop-manager';
 import { NationalityType } from '@/data/models/transaction/enums';

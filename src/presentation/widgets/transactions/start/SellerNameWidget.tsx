@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { SELLER_NAME_CHARACTER, sellerNameRule } from '@/business_logic/transaction/transaction-rules';
+import { SELLER_NAME_CHARACTER, sellerNameRule } from '@/core/extensions/transaction-rules';
 import { useContainer } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { useStrings } from '@/presentation/app/use-strings';

@@ -1,7 +1,8 @@
 import StoreIcon from '@mui/icons-material/Store';
 import { Box } from '@mui/material';
 
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
+import { brandParts } from '@/presentation/brand/registry';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { useStrings } from '@/presentation/app/use-strings';
 import { DropdownWidget } from '@/presentation/widgets/common/DropdownWidget';
@@ -43,13 +44,14 @@ export function ShopDropdowWidget({
 }) {
   const strings = useStrings();
   if (!pos.shown) return null;
-  const isBdk = Configuration.instance.brand === Brand.bdk;
-  const storeIcon = !isBdk || isOtherShopHaveSameErp(pos.selected, shops);
+  const storeIcon =
+    !Configuration.instance.profile.capabilities.posChoice || isOtherShopHaveSameErp(pos.selected, shops);
+  const withIcon = brandParts().posIcons;
   return (
     <DropdownWidget<SearchGuidResultDTO>
       labelText={strings.homeShop}
       value={pos.selected}
-      items={pos.listed.map((shop) => ({ value: shop, label: <PosItem shop={shop} withIcon={isBdk} /> }))}
+      items={pos.listed.map((shop) => ({ value: shop, label: <PosItem shop={shop} withIcon={withIcon} /> }))}
       isSameValue={(a, b) => a.shopId === b.shopId}
       onChanged={(shop) => {
         if (shop) onChosen(shop.shopId);

@@ -1,6 +1,6 @@
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import type { DateLimits } from '@/business_logic/transaction/transaction-rules';
-import { Brand, Configuration } from '@/core/configuration';
+import type { DateLimits } from '@/core/extensions/transaction-rules';
+import { Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
 import { DateInputWidget } from '@/presentation/widgets/common/DateInputWidget';
@@ -19,7 +19,7 @@ export function TransactionDateInput({ value, limits }: { value: Date; limits: D
       onChanged={(date) => {
         const form = container.read(transactionFormManager.notifier);
         form.updateTransactionDate(date);
-        if (Configuration.instance.brand === Brand.pel) form.updateWarrantyDate(date);
+        if (Configuration.instance.profile.capabilities.warrantyDate) form.updateWarrantyDate(date);
       }}
     />
   );

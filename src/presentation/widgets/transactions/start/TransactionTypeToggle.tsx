@@ -1,4 +1,4 @@
-import { Brand, Configuration } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { NationalityType, TransactionType } from '@/data/models/transaction/enums';
@@ -23,7 +23,7 @@ export function TransactionTypeToggle({ transactionType }: { transactionType: Tr
       onToggle={(index) => {
         const form = container.read(transactionFormManager.notifier);
         form.updateTransactionType(index === 0 ? TransactionType.sales : TransactionType.returns);
-        if (Configuration.instance.brand === Brand.bdk) {
+        if (Configuration.instance.profile.capabilities.purchaseIntention) {
           form.updatePurchaseIntention(undefined);
           form.updateNationalityType(NationalityType.unspecified);
           form.updateIsNationalityClicked(false);

@@ -1,7 +1,7 @@
 // What every brand's start fields receive from the start screen.
 import type { UseFormReturn } from 'react-hook-form';
 
-import type { DateLimits } from '@/business_logic/transaction/transaction-rules';
+import type { DateLimits } from '@/core/extensions/transaction-rules';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 
 import type { PosChoice } from './start-rules';

@@ -1,7 +1,9 @@
 // What the start screen decides from the paired POS and the stored transactions: which POS it lists and
 // selects, whether it asks the seller to choose, and whether old pending transactions call for a warning.
 import { allowedShops, firstShopOfEachErp } from '@/business_logic/manager/transaction-form-notifier';
-import { Brand, Configuration } from '@/core/configuration';
+import { brandProfile } from '@/core/brand/registry';
+import { Configuration } from '@/core/configuration';
+import type { Brand } from '@/core/configuration';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { hasMultipleShopsFromSameBrand } from '@/data/manager/shop-manager';
 import { TransactionStatus } from '@/data/models/transaction/enums';
@@ -29,9 +31,10 @@ export function posChoice(
   brand: Brand = Configuration.instance.brand,
 ): PosChoice {
   const allowed = allowedShops(shops, brand);
-  const listed = brand === Brand.bdk ? allowed : firstShopOfEachErp(allowed);
+  const { posChoice: choosing } = brandProfile(brand).capabilities;
+  const listed = choosing ? allowed : firstShopOfEachErp(allowed);
   const multiple = hasMultipleShopsFromSameBrand(shops, brand);
-  const mustChoose = brand === Brand.bdk && multiple;
+  const mustChoose = choosing && multiple;
   const chosen = listed.find((shop) => shop.shopId === chosenShopId);
   const selected = chosen ?? (mustChoose ? undefined : firstShopOfEachErp(allowed)[0]);
   return { listed, selected, shown: listed.length > 1 && multiple, mustChoose };

@@ -1,10 +1,11 @@
 // The rules that the start and confirm screens apply to the fields of a transaction, one function per
 // brand and field. Each takes the field's text and what it depends on, and answers `undefined` when the
 // value is valid, otherwise the catalogue key of the message to show under the field.
-import { Brand } from '@/core/configuration';
-import { QEN_SERIAL_PATTERNS, QenProductGroups } from '@/core/extensions/product';
-import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
-import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { Brand } from '../brand/brand';
+import { brandProfile } from '../brand/registry';
+
+import { QEN_SERIAL_PATTERNS, QenProductGroups } from './product';
 
 /** The keys a rule may answer with. */
 export type RuleMessageKey = Extract<
@@ -21,6 +22,13 @@ export type RuleMessageKey = Extract<
   | 'confirmInvalidQuantity'
 >;
 
+/** The fields of a server's warranty record that the rules compare with. */
+export interface WarrantyRecord {
+  readonly reference?: string;
+  readonly id?: string;
+  readonly secondId?: string;
+}
+
 /** `undefined` when valid, else the message's key. */
 export type RuleOutcome = RuleMessageKey | undefined;
 
@@ -32,7 +40,7 @@ export interface ConfirmRuleContext {
    */
   readonly online: boolean;
   /** The form holder's cached warranty record. */
-  readonly warrantyInfo: WarrantyInfoDTO | undefined;
+  readonly warrantyInfo: WarrantyRecord | undefined;
   readonly isReferenceValidated: boolean;
   readonly productGroup: string | undefined;
   /** qen: the group chosen in the offline product-group list (watch until one is chosen). */
@@ -84,21 +92,28 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The transaction dates the start screen offers, per brand, for a screen built at `now`. */
 export function transactionDateLimits(brand: Brand, now: Date): DateLimits {
-  const earliest = new Date(now.getTime() - 30 * DAY_MS);
-  switch (brand) {
-    case Brand.qen:
-    case Brand.vas:
-    case Brand.pel:
-      return { earliest, latest: new Date(now.getTime()) };
-    case Brand.bdk:
-      return { earliest, latest: new Date(now.getFullYear(), now.getMonth() + 1, 0) };
-    case Brand.wex:
-      return {
-        earliest,
-        latest: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59),
-      };
-  }
+  return brandProfile(brand).transactionDateLimits(now);
 }
+
+/** From 30 days before `now` up to `now` itself. */
+export function upToNow(now: Date): DateLimits {
+  return { earliest: thirtyDaysBefore(now), latest: new Date(now.getTime()) };
+}
+
+/** From 30 days before `now` up to the last day of its month. */
+export function upToEndOfMonth(now: Date): DateLimits {
+  return { earliest: thirtyDaysBefore(now), latest: new Date(now.getFullYear(), now.getMonth() + 1, 0) };
+}
+
+/** From 30 days before `now` up to the end of its day. */
+export function upToEndOfDay(now: Date): DateLimits {
+  return {
+    earliest: thirtyDaysBefore(now),
+    latest: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59),
+  };
+}
+
+const thirtyDaysBefore = (now: Date) => new Date(now.getTime() - 30 * DAY_MS);
 
 /** pel: the warranty may start on the transaction date and up to 30 days after it. */
 export function warrantyDateLimits(transactionDate: Date): DateLimits {
@@ -257,21 +272,10 @@ export function bdkQuantityRule(value: string | undefined): RuleOutcome {
 
 // ---- per brand ----
 
-/** The confirm screen's rule of each field a brand shows. */
-export const CONFIRM_RULES: Readonly<Record<Brand, Readonly<Partial<Record<ConfirmField, ConfirmRule>>>>> = {
-  [Brand.qen]: { reference: qenReferenceRule, serial: qenSerialRule },
-  [Brand.vas]: { reference: vasReferenceRule, serial: vasSerialRule },
-  [Brand.pel]: { cardNumber: pelCardNumberRule, reference: pelReferenceRule, serial: pelSerialRule },
-  [Brand.bdk]: {
-    serial: bdkSerialRule,
-    cardNumber: bdkRfidRule,
-    reference: bdkReferenceRule,
-    quantity: (value) => bdkQuantityRule(value),
-  },
-  [Brand.wex]: { reference: wexReferenceRule, serial: wexSerialRule },
-};
+/** The confirm screen's rule of each field that a brand shows (its profile's `confirmRules`). */
+export type ConfirmRules = Readonly<Partial<Record<ConfirmField, ConfirmRule>>>;
 
 /** The rule of one confirm field of a brand; fields the brand does not show are always valid. */
 export function confirmRule(brand: Brand, field: ConfirmField): ConfirmRule {
-  return CONFIRM_RULES[brand][field] ?? (() => undefined);
+  return brandProfile(brand).confirmRules[field] ?? (() => undefined);
 }

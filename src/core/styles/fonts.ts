@@ -1,2 +1,0 @@
-// The brand fonts' faces (see fonts.css for which files and why).
-import './fonts.css';
