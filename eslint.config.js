@@ -8,6 +8,8 @@ const libraryDoors = {
     { name: 'dexie', message: 'Only the storage service talks to the database.' },
     { name: 'axios', message: 'Only the HTTP client uses axios.' },
     { name: 'tesseract.js', message: 'Only the text recognition adapter loads the engine.' },
+    { name: 'fflate', message: 'Only the sheet writer packs the workbook.' },
+    { name: 'wasm-feature-detect', message: "Only the service worker's core install step asks it." },
   ],
   patterns: [
     {
@@ -92,7 +94,9 @@ function layerRules() {
       'src/data/service/storage/**',
       'src/platform/barcode/barcode-worker.ts',
       'src/platform/ocr/web.ts',
+      'src/platform/ocr/core-install.ts',
       'src/platform/barcode/zxing-engine.ts',
+      'src/data/service/xlsx/sheet-writer.ts',
     ],
     rules: { 'no-restricted-imports': 'off' },
   });

@@ -8,8 +8,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
-import { ocrAssets } from './scripts/ocr-assets.ts';
+import { brandPicturePreload, opensOnSplash, readsCardText } from './scripts/first-screen.ts';
+import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { ownBrandOnly } from './scripts/own-brand.ts';
+import { prerenderFirstScreen } from './scripts/prerender.ts';
 import { precacheIgnores } from './scripts/precache.ts';
 
 const settings = readBuildSettings(process.env);
@@ -19,6 +21,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const identity = appIdentity(settings.brand);
 const urls = endpoints(process.env);
+// Only a build that reads warranty cards by text carries the text engine.
+const ocrWorker = ocrServiceWorker(readsCardText(settings.brand));
 
 /** The built page carries a strict policy; the development server needs inline scripts for its client. */
 function cspPlugin(): Plugin {
@@ -45,7 +49,7 @@ function startChunksPreload(modules: readonly string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
@@ -57,15 +61,17 @@ function startChunksPreload(modules: readonly string[]): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const module of modules) {
-          const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`No chunk holds ${module}`);
           visit(chunk.fileName);
         }
-        return [...files].map((fileName): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head',
-        }));
+        return [...files]
+          .filter((fileName) => !html.includes(`/${fileName}"`))
+          .map((fileName): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+            injectTo: 'head',
+          }));
       },
     },
   };
@@ -88,10 +94,14 @@ export default defineConfig({
     react(),
     cspPlugin(),
     startChunksPreload([
+      '/src/core/styles/brand-theme.ts',
+      '/src/data/manager/initialization-manager.ts',
+      '/src/presentation/app/render-app.tsx',
       '/src/data/service/storage/database.ts',
       '/src/presentation/screens/LoginScreen.tsx',
     ]),
-    ocrAssets(),
+    brandPicturePreload(settings.brand),
+    ocrAssets({ carried: readsCardText(settings.brand), serviceWorker: true }),
     {
       name: 'app-title',
       transformIndexHtml: (html) => html.replace('%APP_TITLE%', identity.name),
@@ -122,7 +132,11 @@ export default defineConfig({
         globIgnores: [
           '**/node_modules/**/*',
           ...precacheIgnores(settings.brand, fileURLToPath(new URL('./public', import.meta.url))),
+          ...ocrWorker.globIgnores,
         ],
+        // The text engine's core: only the variant this device loads, stored at install.
+        importScripts: ocrWorker.importScripts,
+        runtimeCaching: ocrWorker.runtimeCaching,
         // The recognition engines and their data are large, and must be there offline.
         maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -142,6 +156,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // After the service worker is written: it brings the worker's revision of index.html in line.
+    ...(opensOnSplash(settings.brand) ? [] : [prerenderFirstScreen()]),
   ],
   server: {
     // `npm run dev` beside `npm run server`: the same origin paths as the built app.

@@ -1,11 +1,13 @@
-// History export benchmark: the app's exporter (exceljs) writing 5,000 transactions as an xlsx workbook,
-// beside SheetJS writing the same cells (same header, same column widths) in the same run as the peer.
+// History export benchmark: the app's exporter (its sheet writer over fflate) writing 5,000 transactions
+// as an xlsx workbook, beside SheetJS writing the same cells (same header, same column widths) in the same
+// run as the peer, and exceljs's workbook (the writer the app used before) for the record.
 // Each writer runs in a fresh Node process of its own, so that its peak memory is its own: the figure is
 // the growth of the process's peak resident set over what it held before, during the first export. Prints
 // figures; asserts nothing. Run: npx tsx bench/export-bench.ts [count] [runs]
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import ExcelJS from 'exceljs';
 import * as XLSX from 'xlsx';
 
 import { Shop } from '@/data/models/shop';
@@ -13,7 +15,7 @@ import { PurchaseIntention, TransactionStatus, TransactionType } from '@/data/mo
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { HISTORY_HEADERS, historyRow, HistoryExporterService } from '@/data/service/history-exporter-service';
 
-type Writer = 'app' | 'sheetjs';
+type Writer = 'app' | 'sheetjs' | 'exceljs';
 
 interface ChildResult {
   writer: Writer;
@@ -69,15 +71,34 @@ function sheetJsWorkbook(list: readonly TransactionData[]): Uint8Array {
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx', compression: true }) as Uint8Array;
 }
 
+/** exceljs's in-memory workbook with the same cells, bold header and widths. */
+async function excelJsWorkbook(list: readonly TransactionData[]): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Sheet1');
+  const widths = HISTORY_HEADERS.map((header) => header.length);
+  sheet.addRow([...HISTORY_HEADERS]).font = { bold: true };
+  for (const transaction of list) {
+    const cells = historyRow(transaction);
+    sheet.addRow(cells.map((cell) => cell ?? null));
+    cells.forEach((cell, index) => {
+      if (cell !== undefined) widths[index] = Math.max(widths[index], String(cell).length);
+    });
+  }
+  widths.forEach((width, index) => (sheet.getColumn(index + 1).width = width + 2));
+  return new Uint8Array(await workbook.xlsx.writeBuffer());
+}
+
 async function child(writer: Writer, count: number, runs: number): Promise<ChildResult> {
   const list = transactions(count);
   const service = new HistoryExporterService();
   const write = async () =>
     writer === 'app'
       ? ((await service.createTransactionsFile(list)) ?? new Uint8Array())
-      : sheetJsWorkbook(list);
+      : writer === 'exceljs'
+        ? excelJsWorkbook(list)
+        : sheetJsWorkbook(list);
   const rssBefore = process.memoryUsage().rss;
-  // The first write includes loading the writer (the app loads exceljs on the first export).
+  // The first write includes loading the writer (the app loads it ahead, in idle time; here on first use).
   let start = performance.now();
   let bytes = await write();
   const firstMs = performance.now() - start;
@@ -120,20 +141,29 @@ if (args[0] === '--child') {
   // Alternated, so that a busy machine weighs on both alike.
   const app = runChild('app', count, runs);
   const peer = runChild('sheetjs', count, runs);
+  const before = runChild('exceljs', count, runs);
   const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(9);
   console.log(
     `Node ${process.version}; ${count} transactions, 14 columns; median of ${runs} runs after a first one`,
   );
   console.log('');
   console.log('writer                 first write   median write   file size   peak memory growth (RSS)');
-  for (const r of [app, peer]) {
-    const name = r.writer === 'app' ? 'app (exceljs, lazy)' : 'peer (SheetJS)';
+  const names: Record<Writer, string> = {
+    app: 'app (sheet writer)',
+    sheetjs: 'peer (SheetJS)',
+    exceljs: 'exceljs workbook',
+  };
+  for (const r of [app, peer, before]) {
+    const name = names[r.writer];
     console.log(
       `${name.padEnd(22)} ${ms(r.firstMs)}     ${ms(median(r.runsMs))}     ${`${(r.bytes / 1024).toFixed(0)} KB`.padStart(7)}   ${`${r.peakRssGrowthMb.toFixed(1)} MB`.padStart(9)}`,
     );
   }
   console.log('');
   console.log(
-    `app / peer: write ${(median(app.runsMs) / median(peer.runsMs)).toFixed(2)}×, peak memory ${(app.peakRssGrowthMb / peer.peakRssGrowthMb).toFixed(2)}×`,
+    `app / peer: write ${(median(app.runsMs) / median(peer.runsMs)).toFixed(2)}×, first write ${(app.firstMs / peer.firstMs).toFixed(2)}×, peak memory ${(app.peakRssGrowthMb / peer.peakRssGrowthMb).toFixed(2)}× (goal ≤ 1.2×)`,
+  );
+  console.log(
+    `exceljs / peer: write ${(median(before.runsMs) / median(peer.runsMs)).toFixed(2)}×, peak memory ${(before.peakRssGrowthMb / peer.peakRssGrowthMb).toFixed(2)}×`,
   );
 }

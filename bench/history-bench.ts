@@ -2,7 +2,7 @@
 // transactions, the time from mounting the history screen to the painted list, the time from one key
 // stroke in the search to the painted result, and the frame times while the list is scrolled a screen
 // per frame; once at full speed and once with the CPU slowed four times (a mid-range phone). Prints
-// figures; asserts nothing. Run: npx tsx bench/history-bench.ts [count] [runs]
+// figures beside the peer's (a stock searchable virtual list of the same transactions); asserts nothing. Run: npx tsx bench/history-bench.ts [count] [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +22,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const count = Number(process.argv[2] ?? 5000);
 const runs = Number(process.argv[3] ?? 5);
 // "202" matches every date; the key "2" narrows the list to one year.
-const options: HistoryBenchOptions = { runs, typed: '202', key: '2' };
+const options = { runs, typed: '202', key: '2' };
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,9 +73,9 @@ async function main() {
       );
       console.log('');
       console.log(
-        'CPU          first render   key stroke ("202" → "2022")   scroll 100 px/frame: median  p95  >1 frame   600 px/frame: median  p95  >1 frame',
+        'CPU, subject     first render   key stroke ("202" → "2022")   scroll 100 px/frame: median  p95  >1 frame   600 px/frame: median  p95  >1 frame',
       );
-      for (const rate of [1, 4]) {
+      const measure = async (rate: number, subject: HistoryBenchOptions['subject']) => {
         await page.goto(`http://127.0.0.1:${port}/`);
         await page.waitForFunction(() => 'runHistoryBench' in window);
         await page.evaluate(
@@ -86,27 +86,43 @@ async function main() {
           count,
         );
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const r = await page.evaluate(
+        const result = await page.evaluate(
           (o) =>
             (
               window as unknown as {
                 runHistoryBench: (o: HistoryBenchOptions) => Promise<HistoryBenchResult>;
               }
             ).runHistoryBench(o),
-          options,
+          { ...options, subject },
         );
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const scroll = (distance: number) => {
-          const frames = r.scrollFrameMs[distance];
-          const late = frames.filter((value) => value > 1000 / 60 + 1).length;
-          return `${ms(median(frames)).padStart(9)} ${ms(percentile(frames, 95)).padStart(9)} ${`${late}/${frames.length}`.padStart(8)}`;
-        };
+        return result;
+      };
+      const scroll = (r: HistoryBenchResult, distance: number) => {
+        const frames = r.scrollFrameMs[distance];
+        const late = frames.filter((value) => value > 1000 / 60 + 1).length;
+        return `${ms(median(frames)).padStart(9)} ${ms(percentile(frames, 95)).padStart(9)} ${`${late}/${frames.length}`.padStart(8)}`;
+      };
+      const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(2)}×`;
+      for (const rate of [1, 4]) {
+        // App and peer one after the other at the same CPU rate.
+        const app = await measure(rate, 'app');
+        const peer = await measure(rate, 'peer');
+        const speed = rate === 1 ? 'full speed' : `${rate}× slower`;
+        for (const [label, r] of [
+          [`${speed} app`, app],
+          [`${speed} peer`, peer],
+        ] as const) {
+          console.log(
+            `${label.padEnd(16)} ${ms(median(r.firstRenderMs)).padStart(12)}   ${ms(median(r.keystrokeMs)).padStart(26)}   ${scroll(r, 100).padStart(39)}   ${scroll(r, 600).padStart(33)}`,
+          );
+        }
         console.log(
-          `${(rate === 1 ? 'full speed' : `${rate}× slower`).padEnd(12)} ${ms(median(r.firstRenderMs)).padStart(12)}   ${ms(median(r.keystrokeMs)).padStart(26)}   ${scroll(100).padStart(39)}   ${scroll(600).padStart(33)}`,
+          `${'app / peer'.padEnd(16)} ${ratio(app.firstRenderMs, peer.firstRenderMs).padStart(12)}   ${ratio(app.keystrokeMs, peer.keystrokeMs).padStart(26)}   ${ratio(app.scrollFrameMs[100], peer.scrollFrameMs[100]).padStart(19)}${''.padStart(20)}   ${ratio(app.scrollFrameMs[600], peer.scrollFrameMs[600]).padStart(13)}`,
         );
         if (rate === 1)
           console.log(
-            `            (${r.renderedCards} cards drawn of the list; the rest exist only when scrolled to)`,
+            `                 (${app.renderedCards} cards drawn of the list; the rest exist only when scrolled to)`,
           );
       }
     } finally {

@@ -1,6 +1,6 @@
 // Runs every benchmark one after the other on one build of the app; each prints its own figures. A
 // benchmark that crashes is reported and the others still run. Usage: npm run bench
-//   BENCH_PORT_BASE  the ports the benchmarks' back-ends use (this one and the next two), else free ones
+//   BENCH_PORT_BASE  the ports the benchmarks' back-ends use (this one and the next three), else free ones
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,10 +38,16 @@ try {
       if (outcome) failed.push(outcome);
     }
   }
+  // Each builds what it measures itself; server-load drives bench/server-load-client.mjs in processes of
+  // its own.
   for (const [label, command, args] of [
     ['scanner-bench.ts', 'npx', ['tsx', 'bench/scanner-bench.ts']],
+    ['ocr-bench.ts', 'npx', ['tsx', 'bench/ocr-bench.ts']],
     ['storage-bench.ts', 'npx', ['tsx', 'bench/storage-bench.ts']],
-    // It drives bench/server-load-client.mjs in processes of its own.
+    ['legacy-migration-bench.ts', 'npx', ['tsx', 'bench/legacy-migration-bench.ts']],
+    ['history-bench.ts', 'npx', ['tsx', 'bench/history-bench.ts']],
+    ['export-bench.ts', 'npx', ['tsx', 'bench/export-bench.ts']],
+    ['send-bench.ts', 'npx', ['tsx', 'bench/send-bench.ts']],
     ['server-load.mjs', 'node', ['bench/server-load.mjs']],
   ]) {
     const outcome = run(label, command, args);

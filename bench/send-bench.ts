@@ -6,7 +6,7 @@
 // a post whose answer was lost, which the back-end answers from the key. The back-end runs in a process of
 // its own; the app runs in this one on its real storage service (over fake-indexeddb in Node).
 // Prints median and p95 and the ratio app / peer; asserts nothing. Run: npx tsx bench/send-bench.ts [count]
-// (BENCH_PORT_BASE: the back-end listens on that port + 2, else on a free one).
+// (BENCH_PORT_BASE: the back-end listens on that port + 3, else on a free one)
 import 'fake-indexeddb/auto';
 
 import { spawn } from 'node:child_process';
@@ -80,7 +80,8 @@ const p95 = (values: number[]) => quantile(values, 0.95);
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'send-bench-'));
-  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 2 : await freePort();
+  // BENCH_PORT_BASE + 3 when the ports are given (start-up takes two, server-load the third).
+  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 3 : await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,

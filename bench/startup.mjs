@@ -10,7 +10,7 @@
 //   BENCH_PORT_BASE  the two back-ends listen on this port and the next (else on free ports)
 //   BENCH_APP_DIST   measure this built app instead of building the wex build here
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+
+import { buildPeer } from './peer-app.mjs';
+import { storedAtInstall } from './precache.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,7 +32,7 @@ const MOBILE = {
   cpu: 4,
   network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
 };
-const GOALS = { lcpMs: 2500, tbtMs: 200, warmRatio: 2, fetchedKb: 200 };
+const GOALS = { lcpMs: 2500, tbtMs: 200, warmTbtMs: 100, warmRatio: 2, fetchedKb: 200 };
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -106,71 +109,6 @@ function buildApp(outDir) {
     },
   );
   if (result.status !== 0) throw new Error('the app did not build');
-}
-
-/** The stock template: a heading and a counter button, with vite-plugin-pwa's default service worker. */
-async function buildPeer(srcDir, outDir) {
-  mkdirSync(join(srcDir, 'src'), { recursive: true });
-  const files = {
-    'index.html': `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <title>Vite + React</title>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="/src/main.tsx"></script>
-  </body>
-</html>
-`,
-    'src/main.tsx': `import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import './index.css';
-import App from './App';
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
-`,
-    'src/App.tsx': `import { useState } from 'react';
-
-export default function App() {
-  const [count, setCount] = useState(0);
-  return (
-    <>
-      <h1>Vite + React</h1>
-      <div className="card">
-        <button onClick={() => setCount((c) => c + 1)}>count is {count}</button>
-        <p>Edit <code>src/App.tsx</code> and save to test HMR</p>
-      </div>
-      <p className="read-the-docs">Click on the Vite and React logos to learn more</p>
-    </>
-  );
-}
-`,
-    'src/index.css': `:root { font-family: system-ui, Avenir, Helvetica, Arial, sans-serif; line-height: 1.5; }
-body { margin: 0; display: flex; place-items: center; min-width: 320px; min-height: 100vh; }
-#root { max-width: 1280px; margin: 0 auto; padding: 2rem; text-align: center; }
-h1 { font-size: 3.2em; line-height: 1.1; }
-button { border-radius: 8px; border: 1px solid transparent; padding: 0.6em 1.2em; font-size: 1em; }
-.read-the-docs { color: #888; }
-`,
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(srcDir, name), text);
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  const { VitePWA } = await import('vite-plugin-pwa');
-  await build({
-    configFile: false,
-    root: srcDir,
-    logLevel: 'error',
-    plugins: [react(), VitePWA({ registerType: 'autoUpdate' })],
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 // ---- one page load ----
@@ -298,8 +236,7 @@ async function fetchedSizes(target, fetched) {
 }
 
 function precache(dist) {
-  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-  const urls = [...new Set([...sw.matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]))];
+  const urls = storedAtInstall(dist);
   let raw = 0;
   let gzip = 0;
   let fonts = 0;
@@ -377,36 +314,35 @@ async function main() {
 }
 
 function print(samples, fetched, cached, version) {
-  const stat = (profile, start, name, field) =>
-    median(samples[`${profile}|${start}|${name}`].map((s) => s[field]));
+  const values = (profile, start, name, field) =>
+    samples[`${profile}|${start}|${name}`].map((s) => s[field]).filter((v) => Number.isFinite(v));
+  const stat = (profile, start, name, field) => median(values(profile, start, name, field));
   const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)}` : '–');
-  const pair = (a, b) => `${ms(a).padStart(5)} / ${ms(b).padEnd(5)}`;
+  // The median with the range of the runs, e.g. "1234 (1180–1302)".
+  const spread = (profile, start, name, field) => {
+    const all = values(profile, start, name, field);
+    return all.length === 0 ? '–' : `${ms(median(all))} (${ms(Math.min(...all))}–${ms(Math.max(...all))})`;
+  };
   const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
   console.log('');
   console.log(
-    `Chromium ${version}; ${VIEWPORT.width} × ${VIEWPORT.height}; median of ${RUNS} runs; ms from navigation`,
+    `Chromium ${version}; ${VIEWPORT.width} × ${VIEWPORT.height}; median (range) of ${RUNS} interleaved runs; ms from navigation`,
   );
   console.log('mobile: 4× CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up');
   console.log('"usable": the first usable control (app: the login form\'s first field; peer: its button)');
   console.log('');
   console.log(
-    'profile  start           usable app / peer    ratio   FCP app / peer   LCP app / peer   TBT app / peer',
+    `${'profile  start'.padEnd(24)}${'figure'.padEnd(8)}${'app'.padEnd(22)}${'peer'.padEnd(22)}ratio of medians`,
   );
   for (const profile of ['desktop', 'mobile']) {
     for (const start of ['cold', 'warm offline']) {
-      const s = (name, field) => stat(profile, start, name, field);
-      console.log(
-        `${profile.padEnd(8)} ${start.padEnd(14)} ${pair(s('app', 'usable'), s('peer', 'usable')).padStart(19)}  ${ratio(
-          s('app', 'usable'),
-          s('peer', 'usable'),
-        ).padStart(
-          7,
-        )}   ${pair(s('app', 'fcp'), s('peer', 'fcp'))}   ${pair(s('app', 'lcp'), s('peer', 'lcp'))}   ${pair(
-          s('app', 'tbt'),
-          s('peer', 'tbt'),
-        )}`,
-      );
+      for (const field of ['usable', 'fcp', 'lcp', 'tbt']) {
+        const label = field === 'usable' ? `${profile.padEnd(8)} ${start}` : '';
+        console.log(
+          `${label.padEnd(24)}${field.toUpperCase().replace('USABLE', 'usable').padEnd(8)}${spread(profile, start, 'app', field).padEnd(22)}${spread(profile, start, 'peer', field).padEnd(22)}${ratio(stat(profile, start, 'app', field), stat(profile, start, 'peer', field))}`,
+        );
+      }
     }
   }
   console.log('');
@@ -431,10 +367,11 @@ function print(samples, fetched, cached, version) {
   console.log('');
   const lcp = stat('mobile', 'cold', 'app', 'lcp');
   const tbt = stat('mobile', 'cold', 'app', 'tbt');
+  const warmTbt = stat('mobile', 'warm offline', 'app', 'tbt');
   const warm =
     stat('desktop', 'warm offline', 'app', 'usable') / stat('desktop', 'warm offline', 'peer', 'usable');
   console.log(
-    `Goals: mobile cold LCP ≤ ${GOALS.lcpMs} ms (${ms(lcp)}), TBT ≤ ${GOALS.tbtMs} ms (${ms(tbt)}); desktop warm offline ≤ ${GOALS.warmRatio}× the peer (${warm.toFixed(2)}×); ≤ ${GOALS.fetchedKb} KB gzip before the first usable control (${(fetched.app.gzip / 1000).toFixed(0)} KB)`,
+    `Goals: mobile cold LCP ≤ ${GOALS.lcpMs} ms (${ms(lcp)}), TBT ≤ ${GOALS.tbtMs} ms (${ms(tbt)}); mobile warm offline TBT ≤ ${GOALS.warmTbtMs} ms (${ms(warmTbt)}); desktop warm offline ≤ ${GOALS.warmRatio}× the peer (${warm.toFixed(2)}×); ≤ ${GOALS.fetchedKb} KB gzip before the first usable control (${(fetched.app.gzip / 1000).toFixed(0)} KB)`,
   );
 }
 

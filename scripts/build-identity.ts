@@ -1,6 +1,9 @@
 // Per-brand identity of the installed app and the addresses the page may talk to.
+import { createHash } from 'node:crypto';
+
 import type { BrandName, BuildSettings } from '../src/core/build-settings.ts';
 import { BRAND_COLORS, cssHexColor } from '../src/core/styles/brand-colors.ts';
+import { chooserScript } from '../src/platform/launch-screen/first-screen.ts';
 
 const NAMES: Record<BrandName, { name: string; shortName: string }> = {
   qen: { name: 'Quenby Warranty', shortName: 'Quenby' },
@@ -50,7 +53,8 @@ export function contentSecurityPolicy(baseUrl: string, urls: Endpoints): string 
   }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // The one inline script: the page's choice of its first screen (scripts/prerender.ts).
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${createHash('sha256').update(chooserScript()).digest('base64')}'`,
     "worker-src 'self' blob:",
     // MUI writes its styles at run time.
     "style-src 'self' 'unsafe-inline'",

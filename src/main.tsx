@@ -1,20 +1,30 @@
 // First: the schema library's settings hold before any module reads a schema.
 import '@/data/dto/zod-config';
 
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-
 import { Configuration, Environment } from '@/core/configuration';
-import { Container, ContainerScope } from '@/core/container';
+import { Container } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { ensureAppLocalizations } from '@/l10n/app-localizations';
 import { LocaleUtils } from '@/l10n/locale-utils';
 import { platform } from '@/platform';
-import { preloadFirstScreen } from '@/presentation/app/first-screen';
-import { ErrorBoundary } from '@/presentation/app/ErrorBoundary';
-import { MainApp } from '@/presentation/app/MainApp';
 
 import './styles.css';
+
+/**
+ * The app's code, evaluated in steps that each run as a task of their own (their files are fetched
+ * beside the entry): React's renderer, the UI toolkit with the brand theme, the start-up work with the
+ * storage it opens, then the screens. One evaluation of everything would hold the page for a long task.
+ */
+async function loadApp() {
+  const next = () => platform.scheduling.yieldToBrowser();
+  await import('react-dom/client');
+  await next();
+  await import('@/core/styles/brand-theme');
+  await next();
+  await import('@/data/manager/initialization-manager');
+  await next();
+  return import('@/presentation/app/render-app');
+}
 
 async function main(): Promise<void> {
   const configuration = Configuration.init();
@@ -35,7 +45,8 @@ async function main(): Promise<void> {
     });
     await remoteConfig.fetchAndActivate();
   })().catch((error: unknown) => Logger.error(error));
-  void preloadFirstScreen();
+  const app = loadApp();
+  void app.then(({ preloadFirstScreen }) => preloadFirstScreen());
 
   window.addEventListener('error', (event) => {
     void Logger.error(event.error ?? event.message);
@@ -59,15 +70,7 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <ErrorBoundary>
-        <ContainerScope container={container}>
-          <MainApp />
-        </ContainerScope>
-      </ErrorBoundary>
-    </StrictMode>,
-  );
+  (await app).renderApp(root, container);
   platform.appUpdate.register();
 }
 

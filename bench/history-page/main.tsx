@@ -1,6 +1,9 @@
 // The history benchmark's page: the real history screen over the real storage (IndexedDB) with thousands
-// of stored transactions, in a phone-sized box. See bench/history-bench.ts.
+// of stored transactions, in a phone-sized box; beside it the peer, a stock searchable list of the same
+// transactions (plain elements and @tanstack/react-virtual, no theme, no cards). See bench/history-bench.ts.
 import { ThemeProvider } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 
@@ -23,6 +26,8 @@ export const SCROLL_DISTANCES = [100, 600] as const;
 
 export interface HistoryBenchOptions {
   runs: number;
+  /** The app's history screen, or the stock list beside it. */
+  subject: 'app' | 'peer';
   /** The search text before the measured key stroke, and the key. */
   typed: string;
   key: string;
@@ -81,6 +86,55 @@ function setInputValue(input: HTMLInputElement, value: string): void {
 
 let container: Container | undefined;
 
+const dayOf = (date: Date) => date.toISOString().slice(0, 10);
+
+/** The peer: a search field over a virtual list of plain rows, a day heading above the first. */
+function PeerList({ items }: { items: readonly TransactionData[] }) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(
+    () =>
+      items.filter((item) =>
+        `${dayOf(item.transactionDate)} ${item.reference} ${item.serial ?? ''}`.includes(query),
+      ),
+    [items, query],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  // Not built with the React Compiler: nothing memoises around the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    overscan: 5,
+  });
+  return (
+    <>
+      <input type="search" value={query} onChange={(event) => setQuery(event.target.value)} />
+      <h2>{shown[0] ? dayOf(shown[0].transactionDate) : ''}</h2>
+      <div ref={scroller} data-testid="history-list" style={{ flex: 1, overflow: 'auto' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const item = shown[row.index];
+            return (
+              <div
+                key={row.key}
+                data-testid="history-card"
+                style={{ position: 'absolute', top: row.start, height: 72, width: '100%' }}
+              >
+                <div>{item.reference}</div>
+                <div>{item.serial}</div>
+                <div>
+                  {dayOf(item.transactionDate)} · {item.status}
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </>
+  );
+}
+
 /** Stores the transactions and loads the list the screen watches (not measured). */
 async function prepare(count: number): Promise<void> {
   Configuration.init({ brand: Brand.wex, environment: Environment.prod, baseUrl: '/api' });
@@ -114,14 +168,19 @@ async function run(options: HistoryBenchOptions): Promise<HistoryBenchResult> {
     navigator.attach((settings) => ({ settings, kind: 'page', build: () => <HistoryScreen /> }), '/');
     await painted();
 
+    const items = container.read(transactionsStreamProvider).value ?? [];
     const start = performance.now();
     const root: Root = createRoot(host);
     root.render(
-      <ContainerScope container={container}>
-        <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
-          <NavigatorView navigator={navigator} />
-        </ThemeProvider>
-      </ContainerScope>,
+      options.subject === 'peer' ? (
+        <PeerList items={items} />
+      ) : (
+        <ContainerScope container={container}>
+          <ThemeProvider theme={BrandTheme.getBrandedTheme()}>
+            <NavigatorView navigator={navigator} />
+          </ThemeProvider>
+        </ContainerScope>
+      ),
     );
     await until(() => host.querySelector('[data-testid="history-card"]') !== null);
     await painted();

@@ -14,6 +14,7 @@ import type { PackageInfoSource } from './package-info/types';
 import type { Preferences } from './preferences/types';
 import type { RemoteConfigSource } from './remote-config/types';
 import type { ScanFeedback } from './scan-feedback/types';
+import type { Scheduling } from './scheduling/types';
 import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { FileSharer } from './share/types';
@@ -34,6 +35,7 @@ import { webPackageInfo } from './package-info/web';
 import { createWebPreferences } from './preferences/web';
 import { WebRemoteConfig } from './remote-config/web';
 import { createWebScanFeedback } from './scan-feedback/web';
+import { webScheduling } from './scheduling/web';
 import { webAppUpdate } from './service-worker/web';
 import { webSystemBars } from './system-bars/web';
 import { webFileSharer } from './share/web';
@@ -59,6 +61,7 @@ export interface Platform {
   preferences: Preferences;
   remoteConfig: RemoteConfigSource;
   scanFeedback: ScanFeedback;
+  scheduling: Scheduling;
   share: FileSharer;
   crashReporter: CrashReporter;
   analyticsSink: AnalyticsSink;
@@ -89,6 +92,7 @@ const factories: Factories = {
   preferences: () => createWebPreferences(),
   remoteConfig: () => new WebRemoteConfig(__APP_ENDPOINTS__.remoteConfig),
   scanFeedback: () => createWebScanFeedback(),
+  scheduling: () => webScheduling,
   share: () => webFileSharer,
   crashReporter: () => (consoleWanted() ? consoleCrashReporter : webTelemetry().crashReporter),
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),

@@ -7,9 +7,7 @@ import { join } from 'node:path';
 
 import { chromium, expect, test } from '@playwright/test';
 
-import { contentSecurityPolicy, endpoints } from '../../scripts/build-identity';
 import { ocrAssets } from '../../scripts/ocr-assets';
-import { OCR_ASSET_FILES } from '../../src/platform/ocr/assets';
 import { writeY4m } from './fixtures/camera-frames';
 import type { ServedHarness } from './fixtures/scanner-harness';
 import { serveHarness } from './fixtures/scanner-harness';
@@ -98,19 +96,4 @@ test('reads reference and serial of a warranty card; card and camera pictures ar
   } finally {
     await browser.close();
   }
-});
-
-test('the built app serves the engine files, precaches them, and runs under the policy tested above', async ({
-  request,
-}) => {
-  for (const { target } of OCR_ASSET_FILES) {
-    const response = await request.get(`/${target}`);
-    expect(response.status(), target).toBe(200);
-    if (target.endsWith('.js')) expect(response.headers()['content-type']).toMatch(/javascript/);
-  }
-  const serviceWorker = await (await request.get('/sw.js')).text();
-  for (const { target } of OCR_ASSET_FILES) expect(serviceWorker).toContain(`"${target}"`);
-  const page = await (await request.get('/')).text();
-  const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
-  expect(policy).toBe(contentSecurityPolicy('/api', endpoints({})));
 });

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { cachedPaths } from './support/service-worker';
+
 test.describe('start-up', () => {
   test('shows the launch screen, then the home route, without console errors', async ({ page }) => {
     const problems: string[] = [];
@@ -27,8 +29,11 @@ test.describe('start-up', () => {
   test('starts again with the network off after one visit', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('[data-route="/"]')).toBeVisible();
-    // The service worker is active once the app shell is precached.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The service worker is active once the app shell is precached; a build whose brand reads no card
+    // text stores none of the text engine's files.
+    const stored = Object.values(await cachedPaths(page)).flat();
+    expect(stored).toContain('/index.html');
+    expect(stored.filter((path) => path.startsWith('/ocr/'))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();

@@ -299,6 +299,16 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     }
   }
 
+  /** Loads the workbook writer before the seller asks for it; a failed load is only tried again then. */
+  prepareExport(): void {
+    this.ref
+      .read(historyExporterService)
+      .prepare()
+      .catch(() => {
+        // Nothing to tell yet: the export itself loads the writer again and reports its failure.
+      });
+  }
+
   /** Hands the transactions to the share sheet as a workbook; a failure becomes the failed state. */
   async export(
     transactions: readonly TransactionData[],

@@ -154,13 +154,41 @@ describe('createTransactionsFile', () => {
       const cell = sheet.getRow(index + 2).getCell(column('Reference'));
       expect(cell.type).toBe(ExcelJS.ValueType.String);
       expect(cell.value).toBe(text);
+      expect(cell.numFmt).toBe('@');
     });
+  });
+
+  it.each([
+    ['markup characters', '<Shop & "Co">', '<Shop & "Co">'],
+    ['spaces at both ends', '  Doe  ', '  Doe  '],
+    ['a non-Latin name', 'سالم 王', 'سالم 王'],
+    ['control characters, which XML cannot carry', 'Doe\u0001\u001fJohn', 'DoeJohn'],
+  ])('keeps %s of a text cell', async (_name, sellerName, expected) => {
+    const bytes = await new HistoryExporterService().createTransactionsFile([aTransaction({ sellerName })]);
+    const cell = (await readBack(bytes!)).worksheets[0].getRow(2).getCell(column('Staff Name'));
+    expect(cell.value).toBe(expected);
   });
 
   it('writes the header row only for no transaction', async () => {
     const sheet = (await readBack((await new HistoryExporterService().createTransactionsFile([]))!))
       .worksheets[0];
     expect(sheet.rowCount).toBe(1);
+  });
+});
+
+describe('prepare', () => {
+  it('loads the writer once for every export, and again after a failed load', async () => {
+    let loads = 0;
+    const real = () => import('./xlsx/sheet-writer');
+    const service = new HistoryExporterService(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error('offline')) : real();
+    });
+    await expect(service.prepare()).rejects.toThrow('offline');
+    await service.prepare();
+    await service.createTransactionsFile([aTransaction()]);
+    await service.createTransactionsFile([aTransaction()]);
+    expect(loads).toBe(2);
   });
 });
 

@@ -1,7 +1,5 @@
-// The history as a one-sheet xlsx workbook, handed to the share sheet. The workbook writer is large, so it
-// is loaded on the first export only.
-import type * as ExcelJS from 'exceljs';
-
+// The history as a one-sheet xlsx workbook, handed to the share sheet. The workbook writer is loaded apart
+// from the screens: in idle time once the history opens (`prepare`), else on the first export.
 import { provider } from '@/core/container';
 import { getBrandCode } from '@/core/extensions/product';
 import {
@@ -14,7 +12,9 @@ import type { TransactionData } from '@/data/models/transaction/transaction-data
 import { platform } from '@/platform';
 import type { ShareOrigin } from '@/platform/share/types';
 
-type ExcelModule = typeof ExcelJS;
+import type * as SheetWriter from './xlsx/sheet-writer';
+
+type SheetWriterModule = typeof SheetWriter;
 
 export const HISTORY_HEADERS = [
   'Sales Date',
@@ -113,46 +113,44 @@ export function historyRow(transaction: TransactionData): HistoryCell[] {
   ];
 }
 
-const loadExcel = async (): Promise<ExcelModule> => {
-  const module = await import('exceljs');
-  // The browser bundle comes as one CommonJS object behind `default`.
-  return (module as ExcelModule & { default?: ExcelModule }).default ?? module;
-};
+const loadSheetWriter = (): Promise<SheetWriterModule> => import('./xlsx/sheet-writer');
 
 export class HistoryExporterService {
+  private writer: Promise<SheetWriterModule> | undefined;
+
   constructor(
-    private readonly loadWriter: () => Promise<ExcelModule> = loadExcel,
+    private readonly loadWriter: () => Promise<SheetWriterModule> = loadSheetWriter,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Loads the workbook writer ahead of the first export; a failed load is tried again then. */
+  prepare(): Promise<SheetWriterModule> {
+    const loading = (this.writer ??= this.loadWriter());
+    loading.catch(() => {
+      if (this.writer === loading) this.writer = undefined;
+    });
+    return loading;
+  }
+
   /** The xlsx bytes of the transactions, one row each after the header row, in the given order. */
   async createTransactionsFile(transactions: readonly TransactionData[]): Promise<Uint8Array | undefined> {
-    const { Workbook } = await this.loadWriter();
-    const workbook = new Workbook();
-    const sheet = workbook.addWorksheet(SHEET_NAME);
+    const { writeSheet } = await this.prepare();
+    const rows = transactions.map(historyRow);
     const widths = HISTORY_HEADERS.map((header) => header.length);
-
-    const header = sheet.addRow([...HISTORY_HEADERS]);
-    header.font = { bold: true };
-
-    for (const transaction of transactions) {
-      const cells = historyRow(transaction);
-      const row = sheet.addRow(cells.map((cell) => cell ?? null));
+    for (const cells of rows) {
       cells.forEach((cell, index) => {
-        if (cell === undefined) return;
-        const text = String(cell);
-        if (text.length > widths[index]) widths[index] = text.length;
-        // Stored as a string it is no formula; the text format keeps it one when the cell is edited.
-        if (typeof cell === 'string' && FORMULA_START.test(cell)) row.getCell(index + 1).numFmt = '@';
+        if (cell !== undefined && String(cell).length > widths[index]) widths[index] = String(cell).length;
       });
     }
-    widths.forEach((width, index) => {
-      sheet.getColumn(index + 1).width = Math.min(width + 2, MAX_COLUMN_WIDTH);
+    const bytes = writeSheet({
+      name: SHEET_NAME,
+      header: HISTORY_HEADERS,
+      rows,
+      widths: widths.map((width) => Math.min(width + 2, MAX_COLUMN_WIDTH)),
+      // Written as a string it is no formula; the text format keeps it one when the cell is edited.
+      keepAsText: (text) => FORMULA_START.test(text),
     });
-
-    const buffer = await workbook.xlsx.writeBuffer();
-    if (!buffer || buffer.byteLength === 0) return undefined;
-    return new Uint8Array(buffer);
+    return bytes.byteLength === 0 ? undefined : bytes;
   }
 
   /** Builds the workbook and hands it to the share sheet; resolves when the sheet has closed. */

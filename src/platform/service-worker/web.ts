@@ -1,8 +1,6 @@
 // The service worker precaches the app shell so that the app starts offline. A new version waits until
 // the seller chooses to start it; the page is never reloaded under their hands.
-// The package's ES module build: its "main" is a UMD file whose exports Node cannot see (tools that run
-// the app's modules in Node, the send benchmark), and this is the file bundlers take anyway.
-import { Workbox } from 'workbox-window/build/workbox-window.prod.es5.mjs';
+import type { Workbox } from 'workbox-window';
 
 import type { AppUpdate } from './types';
 
@@ -13,6 +11,7 @@ const INSTALL_TIMEOUT_MS = 60_000;
 
 let updateReady = false;
 let workbox: Workbox | undefined;
+let registering: Promise<ServiceWorkerRegistration | undefined> | undefined;
 let registration: ServiceWorkerRegistration | undefined;
 const listeners = new Set<Listener>();
 
@@ -53,12 +52,17 @@ export const webAppUpdate = {
   },
 
   register(): void {
-    if (workbox || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
-    const base = import.meta.env.BASE_URL;
-    workbox = new Workbox(`${base}sw.js`, { scope: base });
-    // Also when a version was already waiting from an earlier visit.
-    workbox.addEventListener('waiting', setReady);
-    workbox.register({ immediate: true }).then(
+    if (registering || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
+    // Loaded here, not at the top: the first screen does not wait for it, and Node (benchmarks, tests)
+    // never loads its browser-only build.
+    registering = import('workbox-window').then(({ Workbox }) => {
+      const base = import.meta.env.BASE_URL;
+      workbox = new Workbox(`${base}sw.js`, { scope: base });
+      // Also when a version was already waiting from an earlier visit.
+      workbox.addEventListener('waiting', setReady);
+      return workbox.register({ immediate: true });
+    });
+    registering.then(
       (registered) => {
         registration = registered;
       },

@@ -1,8 +1,9 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 
+import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
 import { Configuration } from '@/core/configuration';
 import { useContainer, useWatch } from '@/core/container';
@@ -11,6 +12,7 @@ import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
 import { platform } from '@/platform';
+import { loginScreenIn } from '@/platform/launch-screen/first-screen';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
@@ -51,12 +53,15 @@ export function MainApp() {
     void container.read(bdkFeatureShowProvider.notifier).check();
   }, [container]);
 
-  useEffect(() => {
+  // Before the frame is painted: a launch screen that holds the page's copy of the first screen goes in
+  // the frame in which the app's own screen appears.
+  useLayoutEffect(() => {
     // The group build shows its own splash picture; the others keep the launch screen until ready, or
     // until the start-up failed: the failure message and its Retry must not stay hidden under it. A long
     // migration of the previous version's data shows its progress instead of a still launch screen.
     if (splash || initialization.status !== 'loading' || migrating) platform.launchScreen.hide();
   }, [splash, initialization.status, migrating]);
+  useNextFirstScreen(initialization.status === 'data', strings.localeName);
 
   const gate = (page: ReactNode) => (
     <StartupGate
@@ -80,6 +85,20 @@ export function MainApp() {
       </ThemeProvider>
     </LocaleScope>
   );
+}
+
+/** Records what the next start opens on, once this one shows its first screen (storage is open then). */
+function useNextFirstScreen(shown: boolean, localeName: string): void {
+  const container = useContainer();
+  useEffect(() => {
+    if (!shown) return;
+    const record = () =>
+      platform.launchScreen.rememberFirstScreen(
+        container.read(authenticationCheckerProvider) ? 'paired' : loginScreenIn(localeName),
+      );
+    record();
+    return container.listen(authenticationCheckerProvider, record);
+  }, [container, shown, localeName]);
 }
 
 function StartupGate({

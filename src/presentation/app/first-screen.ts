@@ -1,29 +1,55 @@
 // What the first screen needs beyond the entry is loaded beside the start-up work, and the gate opens only
 // once it is there: the seller never sees the loading indicator give way to an empty page.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useContainer } from '@/core/container';
+import { platform } from '@/platform';
+import type { Preloadable } from '@/presentation/app/preloadable';
 import { loginScreen } from '@/presentation/shell/Shell';
+import { transactionStartScreen } from '@/presentation/shell/shell-pages';
 
 /** Starts loading the login screen, the first screen of a device not paired yet. */
 export function preloadFirstScreen(): Promise<void> {
   return loginScreen.preload();
 }
 
-/** Whether the first screen can be shown at once, given that the start-up work is done. */
-export function useFirstScreenReady(startedUp: boolean): boolean {
-  const container = useContainer();
-  const [loginLoaded, setLoginLoaded] = useState(false);
+/** Whether `screen` has loaded, loading it once `wanted`. */
+function useLoaded(screen: Preloadable<object>, wanted: boolean): boolean {
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
+    if (!wanted) return;
     let live = true;
-    void preloadFirstScreen().then(() => {
-      if (live) setLoginLoaded(true);
+    void screen.preload().then(() => {
+      if (live) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, []);
-  // A paired device opens on its pages, which the entry holds: it does not wait for the login screen.
-  return startedUp && (loginLoaded || container.read(authenticationCheckerProvider));
+  }, [screen, wanted]);
+  return loaded;
+}
+
+/**
+ * Whether the first screen can be shown at once, given that the start-up work is done: the login screen
+ * for a device not paired yet, the start page for a paired one (loaded once storage says it is paired).
+ * The other one follows in idle time. Once shown, the screens stay: a later pairing does not wait again.
+ */
+export function useFirstScreenReady(startedUp: boolean): boolean {
+  const container = useContainer();
+  const paired = startedUp && container.read(authenticationCheckerProvider);
+  const loginLoaded = useLoaded(loginScreen, true);
+  const startLoaded = useLoaded(transactionStartScreen, paired);
+  const ready = startedUp && (paired ? startLoaded : loginLoaded);
+  // The first screen is built as a transition, in slices that leave the browser its turns, not in one
+  // long task (the start-up state comes from a store, whose changes React would render at once).
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (ready) startTransition(() => setShown(true));
+  }, [ready]);
+  useEffect(() => {
+    if (!ready) return;
+    return platform.scheduling.whenIdle(() => void (paired ? loginScreen : transactionStartScreen).preload());
+  }, [ready, paired]);
+  return startedUp && shown;
 }

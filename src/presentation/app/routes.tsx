@@ -16,9 +16,8 @@ import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { Barcode } from '@/platform/barcode/types';
 import { brandParts } from '@/presentation/brand/registry';
 import type { WarrantyCheckParts } from '@/presentation/brand/types';
-import { TransactionConfirmScreen } from '@/presentation/screens/transactions/TransactionConfirmScreen';
-import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 import { Shell } from '@/presentation/shell/Shell';
+import { transactionStartScreen } from '@/presentation/shell/shell-pages';
 
 /** Every route: its arguments (undefined: none) and the value it is popped with. */
 export interface AppRoutes {
@@ -51,8 +50,14 @@ declare module '@/core/router/navigator' {
   }
 }
 
-// The camera, carousel, language, settings and history screens come in chunks of their own,
-// loaded when first opened (and precached, so offline starts have them too).
+// Every screen but the shell comes in a chunk of its own, loaded when first opened (and precached, so
+// offline starts have them too).
+const TransactionStartScreen = transactionStartScreen.Screen;
+const TransactionConfirmScreen = lazy(() =>
+  import('@/presentation/screens/transactions/TransactionConfirmScreen').then((m) => ({
+    default: m.TransactionConfirmScreen,
+  })),
+);
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({
     default: m.TransactionScanScreen,
@@ -122,8 +127,8 @@ const definitions: RouteDefinitions<AppRoutes> = {
   },
   HistoryScreen: { build: () => loaded(<HistoryScreen />) },
   SettingsScreen: { build: () => loaded(<SettingsScreen />) },
-  TransactionStartScreen: { build: page(TransactionStartScreen) },
-  TransactionConfirmScreen: { build: page(TransactionConfirmScreen) },
+  TransactionStartScreen: { build: () => loaded(<TransactionStartScreen />) },
+  TransactionConfirmScreen: { build: () => loaded(<TransactionConfirmScreen />) },
   TransactionScanScreen: { build: () => loaded(<TransactionScanScreen />) },
   TransactionPictureScreen: {
     required: { onPictureFinished: isFunction },

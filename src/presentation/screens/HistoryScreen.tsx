@@ -20,6 +20,7 @@ import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useStrings } from '@/presentation/app/use-strings';
+import { platform } from '@/platform';
 import type { ShareOrigin } from '@/platform/share/types';
 import { useA11yLabels } from '@/presentation/widgets/common/a11y-labels';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
@@ -268,6 +269,11 @@ export function HistoryScreen() {
   const language = useMemo(() => deviceLanguage(), []);
 
   useEffect(() => void Logger.event('History view visited'), []);
+  // The workbook writer is loaded in the first idle moment, so that Export does not wait for it.
+  useEffect(
+    () => platform.scheduling.whenIdle(() => container.read(historyProvider.notifier).prepareExport()),
+    [container],
+  );
   useFailureDialog(strings);
 
   const all = stored.value;

@@ -12,8 +12,8 @@ import type { Brand } from '@/core/configuration';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { preloadable } from '@/presentation/app/preloadable';
 import { brandParts } from '@/presentation/brand/registry';
-import { TransactionStartScreen } from '@/presentation/screens/transactions/TransactionStartScreen';
 
 export enum ShellPage {
   transactionStart,
@@ -54,6 +54,13 @@ export function unsentCount(transactions: readonly TransactionData[] | undefined
   return transactions?.filter((t) => t.status !== TransactionStatus.sent).length ?? 0;
 }
 
+// The start page, with its form and its pickers, is the first page of a paired device only: it comes in a
+// chunk of its own, loaded as soon as the device is known to be paired.
+export const transactionStartScreen = preloadable(() =>
+  import('@/presentation/screens/transactions/TransactionStartScreen').then((m) => m.TransactionStartScreen),
+);
+const TransactionStartScreen = transactionStartScreen.Screen;
+
 // The settings are not the first page: they come in a chunk of their own (precached, so offline starts
 // have it too).
 const SettingsScreen = lazy(() =>
@@ -76,7 +83,11 @@ function CheckPage() {
 }
 
 export const PAGE_ELEMENTS: Readonly<Record<ShellPage, () => ReactNode>> = {
-  [ShellPage.transactionStart]: () => <TransactionStartScreen />,
+  [ShellPage.transactionStart]: () => (
+    <Suspense fallback={null}>
+      <TransactionStartScreen />
+    </Suspense>
+  ),
   [ShellPage.history]: () => (
     <Suspense fallback={null}>
       <HistoryScreen />

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+
+import { BRANDS } from '../src/core/build-settings';
+import { brandProfile } from '../src/core/brand/registry';
+import { Brand, Configuration, Environment } from '../src/core/configuration';
+import { brandHeaderImage } from '../src/presentation/widgets/common/BrandHeaderWidget';
+
+import { brandHeaderPicture, opensOnSplash, readsCardText } from './first-screen';
+
+describe('what the build decides by the brand', () => {
+  it.each(BRANDS)('%s: the preloaded picture, the splash and the text engine agree with the app', (brand) => {
+    Configuration.init({ brand: Brand[brand], environment: Environment.prod, baseUrl: '/api' });
+    const profile = brandProfile(Brand[brand]);
+    expect(brandHeaderPicture(brand)).toBe(brandHeaderImage());
+    expect(opensOnSplash(brand)).toBe(profile.splash !== undefined);
+    expect(readsCardText(brand)).toBe(profile.capabilities.cardTextRecognition);
+  });
+});
