@@ -15,7 +15,7 @@ import type { AppLocalizations } from './app-localizations';
 import { localeToString } from './app-locale';
 
 // The texts made from values; every other key is a plain text.
-const MADE_TEXTS = ['historySyncErrorNotPaired', 'historySendAllSummary'] as const;
+const MADE_TEXTS = ['historySyncErrorNotPaired', 'historySendAllSummary', 'globalDataLost'] as const;
 type Key = Exclude<keyof AppLocalizations, 'localeName' | (typeof MADE_TEXTS)[number]>;
 
 const englishKeys = Object.keys(appLocalizationsEn).sort();
@@ -43,10 +43,10 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 175 keys in English, two of them made from values', () => {
-    expect(textKeys).toHaveLength(173);
+  it('has the 181 keys in English, three of them made from values', () => {
+    expect(textKeys).toHaveLength(178);
     for (const key of MADE_TEXTS) expect(englishKeys).toContain(key);
-    expect(englishKeys).toHaveLength(176); // with localeName
+    expect(englishKeys).toHaveLength(182); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {
@@ -104,6 +104,15 @@ describe('catalogues', () => {
       }
     }
   });
+
+  it.each(catalogues)(
+    '%s: tells how many pending transactions came back, only when some did',
+    (_name, strings) => {
+      expect(strings.globalDataLost(3)).toContain('3');
+      expect(strings.globalDataLost(0)).not.toMatch(/\d/);
+      expect(strings.globalDataLost(0).length).toBeLessThan(strings.globalDataLost(3).length);
+    },
+  );
 
   it('gives the English POS message with no added spaces', () => {
     expect(appLocalizationsEn.historySyncErrorNotPaired('12 - Main street')).toBe(
