@@ -22,7 +22,7 @@ import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
 import { CardReadingSession } from '@/presentation/widgets/transactions/scan/card-reading-session';
 import type { CardValues } from '@/presentation/widgets/transactions/scan/card-reading-session';
 import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
-import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import {
   allowAllOrientations,
   useLandscapeWhileShown,

@@ -19,7 +19,7 @@ import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidge
 import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
 import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
 import { CAMERA_BUTTON_LOOK } from '@/presentation/widgets/scan/CameraOverlayWidget';
-import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import { useLandscapeWhileShown } from '@/presentation/widgets/transactions/scan/use-landscape';
 
 export interface TransactionPictureScreenProps {

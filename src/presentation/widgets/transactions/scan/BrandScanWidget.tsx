@@ -22,7 +22,7 @@ import type { ScanFeedbackActions } from '@/presentation/widgets/scan/use-scan-f
 import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
 import { ScanController } from './scan-controller';
 import type { ScanEffects } from './scan-controller';
-import { CentredOverlayWidget, ScanFrameWidget } from './ScanFrameWidget';
+import { CentredOverlayWidget, ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 
 /** What the scan screen hands every brand element. */
 export interface TransactionScanWidgetProps {
