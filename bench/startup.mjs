@@ -19,7 +19,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-
 import { buildPeer } from './peer-app.mjs';
 import { storedAtInstall } from './precache.mjs';
 

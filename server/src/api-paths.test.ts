@@ -2,10 +2,10 @@
 // of its routes, with the method the app calls it with.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { API_PATHS } from '../../src/data/repository/api-paths';
 import type { ApiPathName } from '../../src/data/repository/api-paths';
-import { startTestServer } from './test-support';
+import { API_PATHS } from '../../src/data/repository/api-paths';
 import type { TestServer } from './test-support';
+import { startTestServer } from './test-support';
 
 const METHODS: Record<ApiPathName, string> = {
   pairing: 'POST',

@@ -1,17 +1,17 @@
 // Starts the real local back-end in this process on a free loopback port, with its own temporary data
 // folder, the admin API switched on and the seed data laid down afresh.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
 import { buildServer } from '../../server/src/app';
 import type { ServerOptions } from '../../server/src/settings';
 import { adminApi } from './admin-api';
-import { startRecordingProxy } from './recording-proxy';
 import type { RecordingProxy } from './recording-proxy';
+import { startRecordingProxy } from './recording-proxy';
 
 export interface Backend {
   /** e.g. "http://127.0.0.1:51234" */

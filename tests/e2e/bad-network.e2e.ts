@@ -1,8 +1,10 @@
 // A bad network between the phone and the back-end in Chromium: a request that never answers ends after
 // its time-out instead of holding the app, and a token renewal that failed once leaves the seller paired.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../src/data/repository/api-paths';
+import type { AppSession, Backend } from './support/pairing';
 import {
   backendOf,
   fillProfile,
@@ -11,8 +13,6 @@ import {
   posCode,
   posOfBrand,
 } from './support/pairing';
-import type { AppSession, Backend } from './support/pairing';
-import { apiPath } from '../../src/data/repository/api-paths';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 

@@ -1,8 +1,8 @@
 // The page paints the login screen of a new device before any script runs (its copy, put in by the build),
 // and the app's own screen replaces it without a visible change; devices that will open on anything else
 // (another language, a paired device) keep the plain launch picture.
-import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { FIRST_SCREEN_KEY } from '../../src/platform/launch-screen/first-screen';
 

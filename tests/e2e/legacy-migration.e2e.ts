@@ -2,19 +2,18 @@
 // origin-private file system (where a native wrapper leaves it), a reload, and the pairing and the
 // transactions found in the app's storage through the debug hook of the development build (no history
 // screen reads them yet). The file is gone afterwards, and the next start does nothing.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../src/data/repository/api-paths';
+import type { LegacyRowSpec } from '../../src/test-support/legacy-fixture';
 import {
   legacyFile,
   legacyPairingRows,
   legacyPicture,
   legacyTransaction,
 } from '../../src/test-support/legacy-fixture';
-import type { LegacyRowSpec } from '../../src/test-support/legacy-fixture';
-
 import { backendOf, posCode, posOfBrand } from './support/pairing';
-import { apiPath } from '../../src/data/repository/api-paths';
 
 const FILE = 'userblobs.db';
 

@@ -8,14 +8,14 @@ import { Brand } from '@/core/configuration';
 import { SyncException } from '@/data/models/exceptions';
 import { SyncError } from '@/data/models/transaction/enums';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { apiPattern } from '@/data/repository/api-paths';
 import { HttpError } from '@/data/service/http/http-error';
 import { installPlatform } from '@/platform';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { localBackendForThisFile } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
 import { aTransaction } from '@/test-support/transaction-factories';
-import { apiPattern } from '@/data/repository/api-paths';
 
 import { historyProvider } from './history-notifier';
 

@@ -10,15 +10,15 @@ import type { ScreenContext } from '@/data/manager/shop-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { SyncError, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData, TransactionFields } from '@/data/models/transaction/transaction-data';
-import { createAppHarness } from '@/test-support/app-harness';
+import { apiPattern } from '@/data/repository/api-paths';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { localBackendForThisFile } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
 import { aShop, aTransaction } from '@/test-support/transaction-factories';
-import { apiPattern } from '@/data/repository/api-paths';
 
-import { historyProvider } from './history-notifier';
 import type { ConflictChoice } from './history-notifier';
+import { historyProvider } from './history-notifier';
 
 const SELLOUT = apiPattern('sellout');
 const WARRANTY = apiPattern('warrantyCheck');

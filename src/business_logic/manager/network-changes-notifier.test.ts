@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { localBackendForThisFile } from '@/test-support/backend';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import { REFILL_FAILED_MESSAGE } from './network-changes-notifier';
 

@@ -20,8 +20,8 @@ import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import { DeviceOrientation } from '@/platform/orientation/types';
 import { localBackendForThisFile } from '@/test-support/backend';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import {
   allowedShops,

@@ -5,18 +5,18 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { QuorvinException } from '@/core/utils/exceptions';
-import { confirmRule } from '@/core/extensions/transaction-rules';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
+import { QuorvinException } from '@/core/utils/exceptions';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
-import { localBackendForThisFile } from '@/test-support/backend';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 import { apiPattern } from '@/data/repository/api-paths';
+import { localBackendForThisFile } from '@/test-support/backend';
 import type { OpenOptions, TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
-import { sendOutcomeDialog, sendOutcomeOf } from './send-outcomes';
 import type { SendOutcome } from './send-outcomes';
+import { sendOutcomeDialog, sendOutcomeOf } from './send-outcomes';
 import type { TransactionProcessState } from './transaction-process-notifier';
 
 const { backend, proxy } = localBackendForThisFile({ proxy: true });

@@ -5,12 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AsyncValue } from '@/core/container';
 import { RELEASE_DELAY_MS } from '@/core/container/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
+import { apiPattern } from '@/data/repository/api-paths';
 import { talvexRepository } from '@/data/repository/talvex-repository';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { apiPattern } from '@/data/repository/api-paths';
 
 import { pictureProvider } from './picture-manager';
 

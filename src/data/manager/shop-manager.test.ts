@@ -8,20 +8,20 @@ import { AppNavigator } from '@/core/router/navigator';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
+import { apiPath, apiPattern } from '@/data/repository/api-paths';
 import { MAX_PAIRED_SHOPS, talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice, pairingRequest } from '@/test-support/pairing';
-import { apiPath, apiPattern } from '@/data/repository/api-paths';
 
 import { deviceTokenProvider } from './device-token-manager';
-import { onPairingLost, shopManager } from './shop-manager';
 import type { ScreenContext } from './shop-manager';
+import { onPairingLost, shopManager } from './shop-manager';
 import { tokenProvider } from './token-manager';
 
 const { backend, proxy } = localBackendForThisFile({ proxy: true });

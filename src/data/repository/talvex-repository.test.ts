@@ -9,20 +9,20 @@ import { decodeRasterPicture } from '@/core/extensions/images-raster';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { Shop } from '@/data/models/shop';
 import { TransactionType } from '@/data/models/transaction/enums';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
+import { apiPattern } from '@/data/repository/api-paths';
 import { HttpError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
 import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { apiPattern } from '@/data/repository/api-paths';
 
-import { talvexRepository, TOKEN_MISSING_MESSAGE } from './talvex-repository';
 import type { TalvexRepository } from './talvex-repository';
+import { talvexRepository, TOKEN_MISSING_MESSAGE } from './talvex-repository';
 
 const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;

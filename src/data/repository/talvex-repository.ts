@@ -3,8 +3,8 @@
 import { Semaphore } from 'async-mutex';
 
 import { brandProfile } from '@/core/brand/registry';
-import { Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import type { Container } from '@/core/container';
 import { provider } from '@/core/container';
 import type { Product } from '@/core/extensions/product';
@@ -22,12 +22,12 @@ import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { apiPath } from '@/data/repository/api-paths';
 import { HttpError, isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
 import { serverClock } from '@/data/service/server-clock';
 import { storageService } from '@/data/service/storage-service';
-import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
-import { apiPath } from '@/data/repository/api-paths';
+import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 
 export const TOKEN_MISSING_MESSAGE = 'Token provider returned null';
 

@@ -7,13 +7,13 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
+import { apiPattern } from '@/data/repository/api-paths';
 import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { apiPattern } from '@/data/repository/api-paths';
 
 import { talvexRepository } from './talvex-repository';
 

@@ -4,12 +4,12 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { historyProvider } from '@/business_logic/manager/history-notifier';
 import type { HistoryState } from '@/business_logic/manager/history-notifier';
+import { historyProvider } from '@/business_logic/manager/history-notifier';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { deviceLanguage } from '@/core/extensions/dates';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
@@ -18,31 +18,31 @@ import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import type { ShareOrigin } from '@/platform/share/types';
-import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
+import { useStrings } from '@/presentation/app/use-strings';
+import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
+import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { NewToggleWidget } from '@/presentation/widgets/common/NewToggleWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { showConflictDialog } from '@/presentation/widgets/history/ConflictDialog';
-import {
-  HISTORY_DAY_HEIGHT,
-  HistoryCardStyles,
-  HistoryCardWidget,
-  historyCardHeight,
-  showHistoryItemDialog,
-} from '@/presentation/widgets/history/HistoryCardWidget';
+import type { HistoryRow } from '@/presentation/widgets/history/history-list';
 import {
   historyList,
   historyRows,
   isOnPendingList,
   searchHistory,
 } from '@/presentation/widgets/history/history-list';
-import type { HistoryRow } from '@/presentation/widgets/history/history-list';
-import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
-import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import {
+  HISTORY_DAY_HEIGHT,
+  historyCardHeight,
+  HistoryCardStyles,
+  HistoryCardWidget,
+  showHistoryItemDialog,
+} from '@/presentation/widgets/history/HistoryCardWidget';
 
 const CARD_GAP = 12;
 const SCROLLER_STYLE = {

@@ -7,8 +7,8 @@ import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto'
 import { installPlatform, resetPlatform } from '@/platform';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
-import { renderInApp } from '@/test-support/render-screen';
 import { debugLines } from '@/test-support/debug-lines';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
 

@@ -7,8 +7,8 @@ import { Brand } from '@/core/configuration';
 import type { AppNavigator } from '@/core/router/navigator';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { installPlatform, resetPlatform } from '@/platform';
-import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
+import { ConnectivityResult } from '@/platform/connectivity/types';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { LoginScreen } from './LoginScreen';

@@ -2,6 +2,8 @@
 // tests are defined once here, each build's file gives its product and what the seller types for it.
 import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../../src/data/repository/api-paths';
+import type { ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
 import {
   expectTouchTargets,
   freshWarranty,
@@ -10,8 +12,6 @@ import {
   sellByHand,
   seriousViolations,
 } from './transactions';
-import type { ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
-import { apiPath } from '../../../src/data/repository/api-paths';
 
 const DAY = 24 * 3600 * 1000;
 

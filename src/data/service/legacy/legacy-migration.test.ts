@@ -21,9 +21,10 @@ import type { TransactionData } from '@/data/models/transaction/transaction-data
 import { StorageService, storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import type { Preferences } from '@/platform/preferences/types';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import type { LegacyRecord, LegacyRowSpec, MemoryLegacySource } from '@/test-support/legacy-fixture';
 import {
   legacyBlob,
   legacyFile,
@@ -32,12 +33,11 @@ import {
   legacyTransaction,
   memoryLegacySource,
 } from '@/test-support/legacy-fixture';
-import type { LegacyRecord, LegacyRowSpec, MemoryLegacySource } from '@/test-support/legacy-fixture';
 import { pairDevice } from '@/test-support/pairing';
 
-import { LEGACY_FAILURES_KEY, legacyMigrationProgress, MAX_LEGACY_RETRIES } from './legacy-migration';
-import type { LegacyMigrationProgress } from './legacy-migration';
 import { LegacyDatabase } from './legacy-database';
+import type { LegacyMigrationProgress } from './legacy-migration';
+import { LEGACY_FAILURES_KEY, legacyMigrationProgress, MAX_LEGACY_RETRIES } from './legacy-migration';
 import { ROWS_PER_WRITE } from './legacy-migration-run';
 
 let harness: AppHarness | undefined;

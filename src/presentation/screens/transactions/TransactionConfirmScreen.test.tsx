@@ -6,11 +6,12 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
+import { apiPattern } from '@/data/repository/api-paths';
 import { storageService } from '@/data/service/storage-service';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
 import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
@@ -18,9 +19,8 @@ import { ShellPage } from '@/presentation/shell/shell-pages';
 import { RETURN_TEXT, SALE_TEXT } from '@/presentation/widgets/common/transaction-type-look';
 import { localBackendForThisFile } from '@/test-support/backend';
 import { renderInApp } from '@/test-support/render-screen';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
-import { apiPattern } from '@/data/repository/api-paths';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import { TransactionConfirmScreen } from './TransactionConfirmScreen';
 

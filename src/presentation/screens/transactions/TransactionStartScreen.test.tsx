@@ -21,8 +21,8 @@ import { storageService } from '@/data/service/storage-service';
 import { eventually } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { renderInApp } from '@/test-support/render-screen';
-import { openTransactionApp } from '@/test-support/transactions';
 import type { TransactionApp } from '@/test-support/transactions';
+import { openTransactionApp } from '@/test-support/transactions';
 
 import { TransactionStartScreen } from './TransactionStartScreen';
 

@@ -2,9 +2,9 @@
 // code that holds a serial, or with nothing when cancelled.
 import { useCallback, useEffect } from 'react';
 
-import { useStrings } from '@/presentation/app/use-strings';
-import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
+import { BarcodeFormat } from '@/platform/barcode/types';
+import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
 import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';

@@ -2,8 +2,8 @@
 // seller types (the records are kept in capitals), a clear button while the field has the focus.
 import { Box, TextField, Typography } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { useController } from 'react-hook-form';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import { useController } from 'react-hook-form';
 
 import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
 

@@ -1,17 +1,17 @@
 import { Autocomplete, Box, CircularProgress, TextField, Typography } from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode, SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
 import { Debouncer } from '@/core/utils/debouncer';
 
 import { useA11yLabels } from './a11y-labels';
 import { ClearTextAdornment } from './ClearTextAdornment';
-import { useFormField } from './form-field';
 import type { FormFieldProps } from './form-field';
+import { useFormField } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
-import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 
 export interface InputDropdownWidgetProps<
   T,

@@ -2,13 +2,13 @@
 // an error text. It holds no value of its own: the owner (a form field, the date input) gives the text and
 // receives each filtered edit.
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ChangeEvent, FocusEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { ClearTextAdornment } from './ClearTextAdornment';
 import { scrollFieldIntoView } from './scroll-field-into-view';
-import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 
 export type TextCapitalization = 'none' | 'characters' | 'words' | 'sentences';
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
