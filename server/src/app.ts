@@ -7,7 +7,9 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { adminRoutes } from './admin';
+import { authenticate } from './api/auth';
 import { aroundRoutes } from './around';
+import { BodyLanes } from './body-lanes';
 import { catalogueRoutes } from './api/catalogue';
 import { pairsRoutes } from './api/pairs';
 import { portalRoutes } from './portal';
@@ -39,6 +41,8 @@ declare module 'fastify' {
 const JSON_LIMIT = 1024 * 1024;
 /** No body of the API nests deeper than a few levels; 64 leaves room and keeps every reader safe. */
 const MAX_JSON_DEPTH = 64;
+/** The API routes that answer without a bearer token (pairing proves a further POS in its body). */
+const OPEN_ROUTES = new Set(['/api/health', '/api/Token/Device', '/api/Token/Device/Refresh']);
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
@@ -115,6 +119,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, payload);
   });
 
+  // Large bodies wait for the device's lane, before their clock starts (the device set by the bearer check).
+  const lanes = new BodyLanes();
+  const bearerDevice = new WeakMap<object, number>();
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const limit = request.routeOptions.bodyLimit ?? JSON_LIMIT;
+    const device = bearerDevice.get(request.raw);
+    const length = Number(request.headers['content-length'] ?? Number.NaN);
+    if (limit <= JSON_LIMIT || device === undefined || length <= JSON_LIMIT) return payload;
+    const leave = await lanes.enter(device);
+    request.raw.once('close', leave);
+    bodyLanesLeft.set(request.raw, leave);
+    return payload;
+  });
+  const bodyLanesLeft = new WeakMap<object, () => void>();
+  // The lane is free once the body is parsed; the handler's work is not the body's.
+  app.addHook('preValidation', async (request) => bodyLanesLeft.get(request.raw)?.());
+  app.addHook('onResponse', async (request) => bodyLanesLeft.get(request.raw)?.());
+
   // A body that does not arrive in time ends its connection; the sell-out with its card picture gets longer.
   // The clock runs from the first byte read until the body is parsed, never while the handler works.
   const bodyTimers = new WeakMap<object, NodeJS.Timeout>();
@@ -158,6 +180,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const { type, text } = forcedAnswer({ ...fault, status: fault.status });
       return reply.code(fault.status).type(type).send(text);
     }
+  });
+  // The bearer token is checked before any body is read: a request without a valid one costs no memory.
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || !route.startsWith('/api/') || OPEN_ROUTES.has(route)) return;
+    bearerDevice.set(request.raw, authenticate(ctx, request));
   });
   // The request has been handled in full; its answer is lost on the way back.
   app.addHook('onSend', async (request) => {

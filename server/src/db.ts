@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 
 export const DB_FILE = 'backend.sqlite';
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -45,10 +45,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   access_expires_at INTEGER NOT NULL,
   refresh_expires_at INTEGER NOT NULL,
   refresh_used INTEGER NOT NULL DEFAULT 0,
-  -- When the refresh token was traded for a new pair, and that pair sealed with the old refresh token.
+  -- Whether the pair has been used: its access token accepted, or its refresh token traded.
+  used INTEGER NOT NULL DEFAULT 0,
+  -- When the refresh token was traded for a new pair, that pair's session, and the pair sealed with the
+  -- old refresh token (kept only until the new pair is used).
   rotated_at INTEGER,
+  successor_id INTEGER,
   successor TEXT
 );
+CREATE INDEX IF NOT EXISTS sessions_successor ON sessions (successor_id);
 CREATE INDEX IF NOT EXISTS sessions_device ON sessions (device_id);
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
@@ -181,7 +186,9 @@ export interface SessionRow {
   access_expires_at: number;
   refresh_expires_at: number;
   refresh_used: number;
+  used: number;
   rotated_at: number | null;
+  successor_id: number | null;
   successor: string | null;
 }
 
@@ -327,20 +334,22 @@ export class Store {
         VALUES (@device_id, @access_hash, @refresh_hash, @access_expires_at, @refresh_expires_at)`),
       sessionByAccess: p('SELECT * FROM sessions WHERE access_hash = ?'),
       sessionByRefresh: p('SELECT * FROM sessions WHERE refresh_hash = ?'),
-      useRefresh: p(
-        'UPDATE sessions SET refresh_used = 1, rotated_at = ?, successor = ? WHERE id = ? AND refresh_used = 0',
-      ),
+      sessionById: p('SELECT * FROM sessions WHERE id = ?'),
+      useRefresh:
+        p(`UPDATE sessions SET refresh_used = 1, used = 1, rotated_at = ?, successor_id = ?, successor = ?
+        WHERE id = ? AND refresh_used = 0`),
+      setAccessExpiry: p('UPDATE sessions SET access_expires_at = ? WHERE id = ?'),
+      markUsed: p('UPDATE sessions SET used = 1 WHERE id = ? AND used = 0'),
+      // Once the new pair is used, the old refresh token can no longer be answered with it.
+      forgetSuccessor: p('UPDATE sessions SET successor = NULL WHERE successor_id = ?'),
+      deletePredecessors: p('DELETE FROM sessions WHERE successor_id = ?'),
       deleteSessionsOfDevice: p('DELETE FROM sessions WHERE device_id = ?'),
       expireAccessOfDevice: p(
         'UPDATE sessions SET access_expires_at = ? WHERE device_id = ? AND access_expires_at > ?',
       ),
       revokeRefreshOfDevice: p('UPDATE sessions SET refresh_used = 1 WHERE device_id = ?'),
-      // A rotated refresh token is kept until its own expiry, so that a late reuse is still recognised.
       pruneSessions: p(`DELETE FROM sessions WHERE refresh_expires_at < @now
         OR (refresh_used = 1 AND rotated_at IS NULL AND access_expires_at < @now)`),
-      forgetSuccessors: p(
-        'UPDATE sessions SET successor = NULL WHERE successor IS NOT NULL AND rotated_at < ?',
-      ),
 
       insertProduct:
         p(`INSERT INTO products (id, reference, ean, brand_code, product_group, name, picture, picture_updated)
@@ -472,12 +481,26 @@ export class Store {
   }
 
   insertSession(
-    row: Omit<SessionRow, 'id' | 'refresh_used' | 'rotated_at' | 'successor'> & {
+    row: Omit<SessionRow, 'id' | 'refresh_used' | 'used' | 'rotated_at' | 'successor_id' | 'successor'> & {
       access_hash: string;
       refresh_hash: string;
     },
-  ): void {
-    this.s.insertSession.run(row);
+  ): number {
+    return Number(this.s.insertSession.run(row).lastInsertRowid);
+  }
+  sessionById(id: number): SessionRow | undefined {
+    return this.s.sessionById.get(id) as SessionRow | undefined;
+  }
+  setAccessExpiry(id: number, at: number): void {
+    this.s.setAccessExpiry.run(at, id);
+  }
+  /** Notes the first use of a pair; from then on the refresh token before it no longer repeats it. */
+  markSessionUsed(id: number): void {
+    if (this.s.markUsed.run(id).changes > 0) this.s.forgetSuccessor.run(id);
+  }
+  /** The sessions that were rotated into this one. */
+  deletePredecessors(id: number): void {
+    this.s.deletePredecessors.run(id);
   }
   sessionByAccess(hash: string): SessionRow | undefined {
     return this.s.sessionByAccess.get(hash) as SessionRow | undefined;
@@ -485,9 +508,9 @@ export class Store {
   sessionByRefresh(hash: string): SessionRow | undefined {
     return this.s.sessionByRefresh.get(hash) as SessionRow | undefined;
   }
-  /** Marks a refresh token rotated, keeping its sealed successor; false when it already was used. */
-  useRefresh(id: number, at: number, successor: string): boolean {
-    return this.s.useRefresh.run(at, successor, id).changes > 0;
+  /** Marks a refresh token rotated into `successorId`, keeping that pair sealed; false when already used. */
+  useRefresh(id: number, at: number, successorId: number, successor: string): boolean {
+    return this.s.useRefresh.run(at, successorId, successor, id).changes > 0;
   }
   /** Ends every token of a device at once. */
   deleteSessionsOfDevice(deviceId: number): number {
@@ -499,10 +522,9 @@ export class Store {
   revokeRefreshOfDevice(deviceId: number): void {
     this.s.revokeRefreshOfDevice.run(deviceId);
   }
-  /** Drops dead sessions, and the sealed successors of rotations older than `successorsBefore`. */
-  pruneSessions(now: number, successorsBefore: number): void {
+  /** Drops expired and revoked sessions. */
+  pruneSessions(now: number): void {
     this.s.pruneSessions.run({ now });
-    this.s.forgetSuccessors.run(successorsBefore);
   }
 
   insertProduct(row: ProductRow): void {

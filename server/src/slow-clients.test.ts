@@ -3,8 +3,8 @@ import type { Socket } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { TestServer } from './test-support';
-import { startTestServer } from './test-support';
+import type { PairedDevice, TestServer } from './test-support';
+import { pair, startTestServer } from './test-support';
 
 let server: TestServer;
 let port: number;
@@ -27,16 +27,38 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A raw connection that writes `text` and reports when the server closes it. */
-function slowClient(text: string): { socket: Socket; closed: Promise<number> } {
+function slowClient(text: string | Buffer): {
+  socket: Socket;
+  closed: Promise<number>;
+  /** The status line of the answer, when one comes. */
+  answered: Promise<string>;
+} {
   const started = Date.now();
   const socket = connect(port, '127.0.0.1', () => socket.write(text));
-  socket.resume();
+  let received = '';
+  const answered = new Promise<string>((resolve) =>
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (received.includes('\r\n')) resolve(received.slice(0, received.indexOf('\r\n')));
+    }),
+  );
   socket.on('error', () => {
     // A reset from the server is one of the ways the cut-off shows; the close below records it.
   });
   const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
-  return { socket, closed };
+  return { socket, closed, answered };
 }
+
+const SELLOUT = '/api/transactional-data/manage-sellout/device-id';
+
+/** The head of a sell-out post of `length` bytes with the device's bearer token. */
+const selloutHead = (device: PairedDevice | undefined, length: number, id = device?.deviceTokenId ?? 1) =>
+  `POST ${SELLOUT}/${id} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+  (device ? `Authorization: Bearer ${device.accessToken}\r\n` : '') +
+  `Content-Length: ${length}\r\n\r\n`;
+
+const settled = (promise: Promise<unknown>, ms: number) =>
+  Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), ms))]);
 
 const health = async () => (await fetch(`http://127.0.0.1:${port}/api/health`)).status;
 
@@ -68,11 +90,9 @@ describe('slow clients', () => {
   });
 
   it('give the sell-out with its card picture longer', async () => {
+    const device = await pair(server.app, { shopId: 16, brandCodes: ['007'], deviceId: 'slow-sellout' });
     const started = Date.now();
-    const { closed } = slowClient(
-      'POST /api/transactional-data/manage-sellout/device-id/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"type":',
-    );
+    const { closed } = slowClient(selloutHead(device, 1000) + '{"type":');
     const ms = await closed;
     expect(ms).toBeGreaterThanOrEqual(850);
     expect(Date.now() - started).toBeLessThan(4000);
@@ -86,5 +106,41 @@ describe('slow clients', () => {
     expect(stalledMs).toBeLessThan(3000);
     expect(idleMs).toBeGreaterThanOrEqual(250);
     expect(idleMs).toBeLessThan(3000);
+  });
+});
+
+describe('large bodies', () => {
+  const MB = 1024 * 1024;
+  /** A complete body the size of a card picture upload (not a valid transaction: answered 400). */
+  const bigBody = (bytes: number) => `{"pad":"${'x'.repeat(bytes - 10)}"}`;
+
+  it('are answered 401 before they are read when the bearer token is missing or unknown', async () => {
+    const unknown = { deviceTokenId: 1, accessToken: 'made-up', refreshToken: '', expireDate: '' };
+    for (const device of [undefined, unknown]) {
+      // 40 MB announced, a few bytes sent: the answer comes without the rest of the body.
+      const client = slowClient(selloutHead(device, 40 * MB, 1) + '{"type":');
+      expect(await settled(client.answered, 500)).toBe(true);
+      expect(await client.answered).toMatch(/ 401 /);
+      client.socket.destroy();
+    }
+  });
+
+  it('are read one at a time per device; other devices do not wait', async () => {
+    const [one, other] = await Promise.all(
+      ['lane-a', 'lane-b'].map((deviceId) => pair(server.app, { shopId: 17, brandCodes: ['007'], deviceId })),
+    );
+    const body = bigBody(2 * MB);
+    // The first upload of the device stalls after a few bytes.
+    const stalled = slowClient(selloutHead(one, 2 * MB) + '{"pad":');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const second = slowClient(selloutHead(one, Buffer.byteLength(body)) + body);
+    const elsewhere = slowClient(selloutHead(other, Buffer.byteLength(body)) + body);
+    expect(await elsewhere.answered).toMatch(/ 400 /);
+    expect(await settled(second.answered, 300)).toBe(false);
+    // The stalled upload ends (its connection is lost): the next body of the device is read.
+    stalled.socket.destroy();
+    expect(await second.answered).toMatch(/ 400 /);
+    second.socket.destroy();
+    elsewhere.socket.destroy();
   });
 });

@@ -35,6 +35,16 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
   globalSuccess: 'Erfolgreich',
   globalTooLong: 'Wert zu lang',
   globalUnexpectedError: 'Ein unerwarteter Fehler ist aufgetreten',
+  globalStorageFullTitle: 'Telefonspeicher voll',
+  globalStorageFull:
+    'Die Transaktion konnte nicht gespeichert werden, weil der Speicher des Telefons voll ist. Geben Sie Speicherplatz frei (löschen Sie nicht mehr benötigte Fotos, Videos oder Apps) und tippen Sie dann erneut auf „Als ausstehend speichern“.',
+  globalStorageLow:
+    'Der Speicher des Telefons ist fast voll. Bitte geben Sie Speicherplatz frei (nicht mehr benötigte Fotos, Videos oder Apps), damit Ihre Transaktionen weiterhin gespeichert werden können.',
+  globalLegacyUnreadable:
+    'Einige Datensätze der früheren App-Version konnten nicht gelesen werden und wurden nicht übernommen. Die alte Datei bleibt auf dem Telefon erhalten.',
+  globalDataLostTitle: 'Die Daten der App wurden gelöscht',
+  globalDataLost: (restored: number) =>
+    `Der Browser hat die Daten dieser App auf dem Telefon gelöscht, vermutlich weil der Speicher voll war. ${restored > 0 ? `${restored} ausstehende Transaktion(en) wurden wiederhergestellt. ` : ''}Bitte koppeln Sie dieses Gerät erneut.`,
   globalUnpaired: 'Dieses Gerät wurde von allen Verkaufsstellen auf KPQ entkoppelt',
   globalWarrantyCardId: 'Garantiekartennummer',
   homeCheckWarranty: 'Garantie prüfen',

@@ -35,6 +35,16 @@ export const appLocalizationsEn: AppLocalizations = Object.freeze({
   globalSuccess: 'Success',
   globalTooLong: 'Value too long',
   globalUnexpectedError: 'An unexpected error has occurred',
+  globalStorageFullTitle: 'Phone storage full',
+  globalStorageFull:
+    'The transaction could not be saved because the phone\'s storage is full. Free some space (delete photos, videos or apps you no longer need), then tap "Add to pending" again.',
+  globalStorageLow:
+    "The phone's storage is almost full. Please free some space (photos, videos or apps you no longer need) so that your transactions can still be saved.",
+  globalLegacyUnreadable:
+    "Some records of the app's earlier version could not be read and were not moved into this app. The old file has been kept on the phone.",
+  globalDataLostTitle: "The app's data was deleted",
+  globalDataLost: (restored: number) =>
+    `The browser deleted this app's data on the phone, probably because its storage was full. ${restored > 0 ? `${restored} pending transaction(s) have been recovered. ` : ''}Please pair this device again.`,
   globalUnpaired: 'This device has been unpaired from all the POSes on KPQ',
   globalWarrantyCardId: 'Warranty card number',
   homeCheckWarranty: 'Check warranty',

@@ -35,6 +35,16 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   globalSuccess: 'Operación correcta',
   globalTooLong: 'Valor demasiado largo',
   globalUnexpectedError: 'Se ha producido un error inesperado',
+  globalStorageFullTitle: 'Almacenamiento del teléfono lleno',
+  globalStorageFull:
+    'No se ha podido guardar la transacción porque el almacenamiento del teléfono está lleno. Libere espacio (elimine fotos, vídeos o aplicaciones que ya no necesite) y vuelva a pulsar «Añadir a pendientes».',
+  globalStorageLow:
+    'El almacenamiento del teléfono está casi lleno. Libere espacio (fotos, vídeos o aplicaciones que ya no necesite) para que sus transacciones se puedan seguir guardando.',
+  globalLegacyUnreadable:
+    'Algunos registros de la versión anterior de la aplicación no se han podido leer y no se han trasladado. El archivo antiguo se ha conservado en el teléfono.',
+  globalDataLostTitle: 'Se han borrado los datos de la aplicación',
+  globalDataLost: (restored: number) =>
+    `El navegador ha borrado los datos de esta aplicación en el teléfono, probablemente porque el almacenamiento estaba lleno. ${restored > 0 ? `Se han recuperado ${restored} transacción(es) pendiente(s). ` : ''}Vuelva a vincular este dispositivo.`,
   globalUnpaired: 'Este dispositivo se ha desvinculado de todos los puntos de venta en KPQ',
   globalWarrantyCardId: 'Número de tarjeta de garantía',
   homeCheckWarranty: 'Comprobar garantía',

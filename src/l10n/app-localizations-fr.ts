@@ -38,6 +38,16 @@ export const appLocalizationsFr: AppLocalizations = Object.freeze({
   globalSuccess: 'Opération réussie',
   globalTooLong: 'Valeur trop longue',
   globalUnexpectedError: 'Une erreur inattendue s’est produite',
+  globalStorageFullTitle: 'Stockage du téléphone plein',
+  globalStorageFull:
+    'La transaction n’a pas pu être enregistrée car le stockage du téléphone est plein. Libérez de l’espace (supprimez les photos, vidéos ou applications dont vous n’avez plus besoin), puis appuyez de nouveau sur « Mettre en attente ».',
+  globalStorageLow:
+    'Le stockage du téléphone est presque plein. Veuillez libérer de l’espace (photos, vidéos ou applications dont vous n’avez plus besoin) afin que vos transactions puissent toujours être enregistrées.',
+  globalLegacyUnreadable:
+    'Certains enregistrements de l’ancienne version de l’application n’ont pas pu être lus et n’ont pas été repris. L’ancien fichier a été conservé sur le téléphone.',
+  globalDataLostTitle: 'Les données de l’application ont été supprimées',
+  globalDataLost: (restored: number) =>
+    `Le navigateur a supprimé les données de cette application sur le téléphone, probablement parce que son stockage était plein. ${restored > 0 ? `${restored} transaction(s) en attente ont été récupérée(s). ` : ''}Veuillez coupler à nouveau cet appareil.`,
   globalUnpaired: 'Cet appareil a été dissocié de tous les points de vente sur KPQ',
   globalWarrantyCardId: 'Numéro de carte de garantie',
   homeCheckWarranty: 'Vérifier la garantie',

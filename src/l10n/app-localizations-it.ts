@@ -35,6 +35,16 @@ export const appLocalizationsIt: AppLocalizations = Object.freeze({
   globalSuccess: 'Operazione riuscita',
   globalTooLong: 'Valore troppo lungo',
   globalUnexpectedError: 'Si è verificato un errore imprevisto',
+  globalStorageFullTitle: 'Memoria del telefono piena',
+  globalStorageFull:
+    'Non è stato possibile salvare la transazione perché la memoria del telefono è piena. Libera spazio (elimina foto, video o app che non ti servono più), poi tocca di nuovo «Metti in sospeso».',
+  globalStorageLow:
+    'La memoria del telefono è quasi piena. Libera spazio (foto, video o app che non ti servono più) affinché le tue transazioni possano ancora essere salvate.',
+  globalLegacyUnreadable:
+    'Alcuni record della versione precedente dell’app non sono stati letti e non sono stati trasferiti. Il vecchio file è stato conservato sul telefono.',
+  globalDataLostTitle: 'I dati dell’app sono stati eliminati',
+  globalDataLost: (restored: number) =>
+    `Il browser ha eliminato i dati di questa app sul telefono, probabilmente perché la memoria era piena. ${restored > 0 ? `Sono state recuperate ${restored} transazioni in sospeso. ` : ''}Associa di nuovo questo dispositivo.`,
   globalUnpaired: 'Questo dispositivo è stato dissociato da tutti i punti vendita su KPQ',
   globalWarrantyCardId: 'Numero del certificato di garanzia',
   homeCheckWarranty: 'Verifica garanzia',

@@ -35,6 +35,16 @@ export const appLocalizationsJa: AppLocalizations = Object.freeze({
   globalSuccess: '完了',
   globalTooLong: '入力内容が長すぎます',
   globalUnexpectedError: '予期しないエラーが発生しました',
+  globalStorageFullTitle: 'スマートフォンのストレージがいっぱいです',
+  globalStorageFull:
+    'スマートフォンのストレージがいっぱいのため、取引を保存できませんでした。空き容量を確保してから（不要な写真、動画、アプリを削除）、もう一度「未送信に追加」をタップしてください。',
+  globalStorageLow:
+    'スマートフォンのストレージがほぼいっぱいです。取引を引き続き保存できるよう、空き容量を確保してください（不要な写真、動画、アプリなど）。',
+  globalLegacyUnreadable:
+    '以前のバージョンのアプリの一部の記録を読み取れなかったため、移行されませんでした。古いファイルはスマートフォンに保存されています。',
+  globalDataLostTitle: 'アプリのデータが削除されました',
+  globalDataLost: (restored: number) =>
+    `ストレージがいっぱいだったため、ブラウザがこのスマートフォン上のアプリのデータを削除した可能性があります。${restored > 0 ? `保留中の取引 ${restored} 件を復元しました。` : ''}このデバイスをもう一度ペアリングしてください。`,
   globalUnpaired: 'この端末はKPQ上のすべての店舗とのペアリングが解除されました',
   globalWarrantyCardId: '保証カード番号',
   homeCheckWarranty: '保証を確認',

@@ -34,6 +34,16 @@ export const appLocalizationsKo: AppLocalizations = Object.freeze({
   globalSuccess: '완료',
   globalTooLong: '값이 너무 깁니다',
   globalUnexpectedError: '예기치 않은 오류가 발생했습니다',
+  globalStorageFullTitle: '휴대폰 저장 공간 부족',
+  globalStorageFull:
+    '휴대폰 저장 공간이 가득 차서 거래를 저장할 수 없습니다. 공간을 확보한 후(더 이상 필요 없는 사진, 동영상 또는 앱 삭제) "대기 목록에 추가"를 다시 탭하세요.',
+  globalStorageLow:
+    '휴대폰 저장 공간이 거의 가득 찼습니다. 거래를 계속 저장할 수 있도록 공간을 확보해 주세요(더 이상 필요 없는 사진, 동영상 또는 앱).',
+  globalLegacyUnreadable:
+    '이전 버전 앱의 일부 기록을 읽을 수 없어 옮기지 못했습니다. 이전 파일은 휴대폰에 그대로 보관되어 있습니다.',
+  globalDataLostTitle: '앱 데이터가 삭제되었습니다',
+  globalDataLost: (restored: number) =>
+    `저장 공간이 가득 차서 브라우저가 휴대폰에서 이 앱의 데이터를 삭제한 것으로 보입니다. ${restored > 0 ? `대기 중인 거래 ${restored}건을 복구했습니다. ` : ''}이 기기를 다시 페어링해 주세요.`,
   globalUnpaired: '이 기기는 KPQ의 모든 매장과 페어링이 해제되었습니다',
   globalWarrantyCardId: '보증 카드 번호',
   homeCheckWarranty: '보증 확인',

@@ -25,6 +25,15 @@ export const zhHantOverrides: Readonly<Partial<Texts>> = Object.freeze({
   globalStart: '開始',
   globalTooLong: '內容過長',
   globalUnexpectedError: '發生未預期的錯誤',
+  globalStorageFullTitle: '手機儲存空間已滿',
+  globalStorageFull:
+    '由於手機儲存空間已滿，無法儲存該交易。請釋放一些空間（刪除不再需要的照片、影片或應用程式），然後再次點選「加入待傳送」。',
+  globalStorageLow:
+    '手機儲存空間即將用完。請釋放一些空間（不再需要的照片、影片或應用程式），以便繼續儲存您的交易。',
+  globalLegacyUnreadable: '應用程式舊版本的部分紀錄無法讀取，未能移轉。舊檔案已保留在手機上。',
+  globalDataLostTitle: '應用程式資料已被刪除',
+  globalDataLost: (restored: number) =>
+    `瀏覽器刪除了此應用程式在手機上的資料，可能是因為儲存空間已滿。${restored > 0 ? `已復原 ${restored} 筆待處理交易。` : ''}請重新配對此裝置。`,
   globalUnpaired: '此裝置已與 KPQ 上的所有門市解除配對',
   globalWarrantyCardId: '保固卡號',
   homeCheckWarranty: '查詢保固',

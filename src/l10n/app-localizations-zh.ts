@@ -35,6 +35,15 @@ export const appLocalizationsZh: AppLocalizations = Object.freeze({
   globalSuccess: '成功',
   globalTooLong: '内容过长',
   globalUnexpectedError: '发生意外错误',
+  globalStorageFullTitle: '手机存储空间已满',
+  globalStorageFull:
+    '由于手机存储空间已满，无法保存该交易。请释放一些空间（删除不再需要的照片、视频或应用），然后再次点击“加入待发送”。',
+  globalStorageLow:
+    '手机存储空间即将用完。请释放一些空间（不再需要的照片、视频或应用），以便继续保存您的交易。',
+  globalLegacyUnreadable: '应用旧版本的部分记录无法读取，未能迁移。旧文件已保留在手机上。',
+  globalDataLostTitle: '应用数据已被删除',
+  globalDataLost: (restored: number) =>
+    `浏览器删除了此应用在手机上的数据，可能是因为存储空间已满。${restored > 0 ? `已恢复 ${restored} 笔待处理交易。` : ''}请重新配对此设备。`,
   globalUnpaired: '此设备已与 KPQ 上的所有门店解除配对',
   globalWarrantyCardId: '保修卡号',
   homeCheckWarranty: '查询保修',

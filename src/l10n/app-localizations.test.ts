@@ -14,11 +14,11 @@ import {
 import type { AppLocalizations } from './app-localizations';
 import { localeToString } from './app-locale';
 
-type Key = Exclude<keyof AppLocalizations, 'localeName' | 'historySyncErrorNotPaired'>;
+type Key = Exclude<keyof AppLocalizations, 'localeName' | 'historySyncErrorNotPaired' | 'globalDataLost'>;
 
 const englishKeys = Object.keys(appLocalizationsEn).sort();
 const textKeys = englishKeys.filter(
-  (key) => key !== 'localeName' && key !== 'historySyncErrorNotPaired',
+  (key) => key !== 'localeName' && typeof appLocalizationsEn[key as Key] === 'string',
 ) as Key[];
 const catalogues = Object.entries(appLocalizationsByName);
 const translations = catalogues.filter(([name]) => name !== 'en');
@@ -41,10 +41,11 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 169 keys in English, one of them the POS message', () => {
-    expect(textKeys).toHaveLength(168);
+  it('has the 175 keys in English, two of them messages with a value', () => {
+    expect(textKeys).toHaveLength(173);
     expect(englishKeys).toContain('historySyncErrorNotPaired');
-    expect(englishKeys).toHaveLength(170); // with localeName
+    expect(englishKeys).toContain('globalDataLost');
+    expect(englishKeys).toHaveLength(176); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {
@@ -75,6 +76,15 @@ describe('catalogues', () => {
     expect(text).not.toContain('\n');
     expect(text.replace(pos, '').trim()).not.toBe('');
   });
+
+  it.each(catalogues)(
+    '%s: tells how many pending transactions came back, only when some did',
+    (_name, strings) => {
+      expect(strings.globalDataLost(3)).toContain('3');
+      expect(strings.globalDataLost(0)).not.toMatch(/\d/);
+      expect(strings.globalDataLost(0).length).toBeLessThan(strings.globalDataLost(3).length);
+    },
+  );
 
   it('gives the English POS message with no added spaces', () => {
     expect(appLocalizationsEn.historySyncErrorNotPaired('12 - Main street')).toBe(

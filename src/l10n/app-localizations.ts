@@ -41,6 +41,16 @@ export interface AppLocalizations {
   readonly globalSuccess: string;
   readonly globalTooLong: string;
   readonly globalUnexpectedError: string;
+  readonly globalStorageFullTitle: string;
+  /** A save refused because the phone's storage is full, and what to do. */
+  readonly globalStorageFull: string;
+  /** The phone's storage is nearly full: free space before saving fails. */
+  readonly globalStorageLow: string;
+  /** Some records of the earlier version's file could not be read (the file is kept). */
+  readonly globalLegacyUnreadable: string;
+  readonly globalDataLostTitle: string;
+  /** The database was found empty on a paired device; `restored` pending transactions came back. */
+  globalDataLost(restored: number): string;
   readonly globalUnpaired: string;
   readonly globalWarrantyCardId: string;
   readonly homeCheckWarranty: string;

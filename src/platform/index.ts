@@ -4,6 +4,7 @@ import type { BackKey } from './back-key/types';
 import type { Browser } from './browser/types';
 import type { ConnectivitySource } from './connectivity/types';
 import type { DeviceInfoSource } from './device-info/types';
+import type { DeviceStorage } from './device-storage/types';
 import type { DocumentOpener } from './document-opener/types';
 import type { LaunchScreen } from './launch-screen/types';
 import type { LegacyDataSource } from './legacy-data/types';
@@ -24,6 +25,7 @@ import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
 import { webConnectivity } from './connectivity/web';
 import { webDeviceInfo } from './device-info/web';
+import { createWebDeviceStorage } from './device-storage/web';
 import { webDocumentOpener } from './document-opener/web';
 import { webLaunchScreen } from './launch-screen/web';
 import { createWebLegacyData } from './legacy-data/web';
@@ -50,6 +52,7 @@ export interface Platform {
   browser: Browser;
   connectivity: ConnectivitySource;
   deviceInfo: DeviceInfoSource;
+  deviceStorage: DeviceStorage;
   documentOpener: DocumentOpener;
   launchScreen: LaunchScreen;
   packageInfo: PackageInfoSource;
@@ -80,6 +83,7 @@ const factories: Factories = {
   browser: () => webBrowser,
   connectivity: () => webConnectivity,
   deviceInfo: () => webDeviceInfo,
+  deviceStorage: () => createWebDeviceStorage(),
   documentOpener: () => webDocumentOpener,
   launchScreen: () => webLaunchScreen,
   packageInfo: () => webPackageInfo,

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestServer } from '../test-support';
 import { bearer, pair, pairingBody, posCode, startTestServer } from '../test-support';
-import { REFRESH_GRACE_MS } from './auth';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -17,6 +16,11 @@ const DAY = 24 * 3600 * 1000;
 async function postPairing(body: unknown, headers: Record<string, string> = {}) {
   return server.app.inject({ method: 'POST', url: '/api/Token/Device', payload: body as object, headers });
 }
+
+const pairOf = ({ accessToken, refreshToken }: { accessToken: string; refreshToken: string }) => ({
+  accessToken,
+  refreshToken,
+});
 
 const refresh = (token: unknown, contentType = 'application/json') =>
   server.app.inject({
@@ -184,7 +188,7 @@ describe('POST /api/Token/Device', () => {
 });
 
 describe('POST /api/Token/Device/Refresh', () => {
-  it('rotates the pair; the old refresh token repeats the same answer for a minute', async () => {
+  it('rotates the pair; the old refresh token repeats the same pair while that pair is unused, however late', async () => {
     const device = await pair(server.app, { shopId: 18, brandCodes: ['007'], deviceId: 'dev-r' });
     // the app may send the JSON string under a form content type
     const first = await refresh(device.refreshToken, 'application/x-www-form-urlencoded');
@@ -199,11 +203,17 @@ describe('POST /api/Token/Device/Refresh', () => {
       },
     });
     expect(body.tokenDTO.refreshToken).not.toBe(device.refreshToken);
-    // The answer was lost: the same request within the grace window gets the same pair again.
-    server.advance(REFRESH_GRACE_MS - 1000);
-    const repeated = await refresh(device.refreshToken);
-    expect(repeated.statusCode).toBe(200);
-    expect(repeated.json()).toEqual(body);
+    // The answer was lost (or could not be stored) and the phone was offline for a while: the old token
+    // still gets the same pair, after 70 seconds as after 30 days.
+    for (const wait of [70_000, 30 * DAY]) {
+      server.advance(wait);
+      const repeated = await refresh(device.refreshToken);
+      expect(repeated.statusCode).toBe(200);
+      const { accessToken, refreshToken, expireDate } = repeated.json().tokenDTO;
+      expect({ accessToken, refreshToken }).toEqual(pairOf(body.tokenDTO));
+      // unused until now, so its access token lives from now on
+      expect(Date.parse(expireDate)).toBeGreaterThan(server.app.backend.now());
+    }
     // The sealed answer is no token in clear.
     const stored = JSON.stringify(server.app.backend.store.db.prepare('SELECT * FROM sessions').all());
     expect(stored).not.toContain(body.tokenDTO.refreshToken);
@@ -211,19 +221,35 @@ describe('POST /api/Token/Device/Refresh', () => {
     expect((await refresh(body.tokenDTO.refreshToken)).statusCode).toBe(200);
   });
 
-  it('revokes every token of the device when a rotated refresh token comes back after the window', async () => {
+  it('revokes every token of the device when a rotated refresh token comes back after the new pair was used', async () => {
     const device = await pair(server.app, { shopId: 18, brandCodes: ['007'], deviceId: 'dev-stolen' });
     const renewed = (await refresh(device.refreshToken)).json().tokenDTO;
     const shops = (token: string) =>
       server.app.inject({ url: `/api/Pairs/Device/${device.deviceTokenId}`, headers: bearer(token) });
+    // Before the new pair is used, the old token still repeats the answer.
+    expect(pairOf((await refresh(device.refreshToken)).json().tokenDTO)).toEqual(pairOf(renewed));
     expect((await shops(renewed.accessToken)).statusCode).toBe(200);
-    server.advance(REFRESH_GRACE_MS + 1000);
     expect((await refresh(device.refreshToken)).statusCode).toBe(401);
     const left = server.app.backend.store.db
       .prepare('SELECT count(*) AS n FROM sessions WHERE device_id = ?')
       .get(device.deviceTokenId);
     expect(left).toEqual({ n: 0 });
+    expect((await shops(renewed.accessToken)).statusCode).toBe(401);
     expect((await refresh(renewed.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('keeps a device’s sessions only while their refresh token can still be replayed', async () => {
+    const device = await pair(server.app, { shopId: 17, brandCodes: ['007'], deviceId: 'dev-many' });
+    let token = device.refreshToken;
+    for (let i = 0; i < 14; i++) token = (await refresh(token)).json().tokenDTO.refreshToken;
+    const rows = server.app.backend.store.db
+      .prepare('SELECT successor FROM sessions WHERE device_id = ?')
+      .all(device.deviceTokenId);
+    // the current pair and the one rotated into it, whose refresh token repeats the current pair
+    expect(rows).toHaveLength(2);
+    // a token two rotations old is unknown: it gets no pair, and revokes nothing
+    expect((await refresh(device.refreshToken)).statusCode).toBe(401);
+    expect((await refresh(token)).statusCode).toBe(200);
   });
 
   it('lets an access token expire after its lifetime, and a refresh bring a working one', async () => {

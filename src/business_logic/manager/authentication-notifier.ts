@@ -7,6 +7,7 @@ import type { Ref } from '@/core/container';
 import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
 import { mapText, QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
+import { serverClock } from '@/data/service/server-clock';
 import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
@@ -78,7 +79,7 @@ export class AuthenticationNotifier extends Notifier<AuthenticationState> {
       );
       return;
     }
-    switch (loginCodeProblem(loginCode)) {
+    switch (loginCodeProblem(loginCode, this.ref.read(serverClock).now())) {
       case 'expired':
         this.state = AsyncValue.error(
           new QuorvinException(this.strings.loginErrorQrExpired, this.strings.loginErrorQrExpiredDetails),

@@ -6,6 +6,7 @@ import type { Ref } from '@/core/container';
 import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
+import { serverClock } from '@/data/service/server-clock';
 import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
@@ -66,7 +67,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
 
   /** The reason the code may not be used, as a text; none when it may. */
   checkScanResult(loginCode: LoginCode): string | undefined {
-    switch (loginCodeProblem(loginCode)) {
+    switch (loginCodeProblem(loginCode, this.ref.read(serverClock).now())) {
       case 'expired':
         return this.strings.loginErrorQrExpired;
       case 'wrongBrand':

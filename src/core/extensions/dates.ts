@@ -139,6 +139,15 @@ export function toShortDateString(value: DateLike, language: string = deviceLang
 const UNIX_EPOCH_TICKS = 621355968000000000n;
 const UTC_KIND_FLAG = 4611686018427387904n; // bit 62 of .NET's binary date-time form
 
+/** The years a date may have to be shown, sent and picked: four digits, as ISO 8601 writes them. */
+export const FIRST_SHOWN_YEAR = 1;
+export const LAST_SHOWN_YEAR = 9999;
+
+export function isShownYear(date: Date): boolean {
+  const year = date.getUTCFullYear();
+  return Number.isFinite(date.getTime()) && year >= FIRST_SHOWN_YEAR && year <= LAST_SHOWN_YEAR;
+}
+
 /** A .NET tick count (bit 62 set: a UTC value) as a date-time. */
 export function dateFromTicks(value: bigint | number): DateTime {
   let ticks = BigInt(value);

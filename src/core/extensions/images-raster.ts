@@ -44,7 +44,7 @@ export function decodeBase64(text: string): Uint8Array | undefined {
   }
 }
 
-function encodeBase64(bytes: Uint8Array): string {
+export function encodeBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let index = 0; index < bytes.length; index += chunk) {

@@ -3,11 +3,15 @@ import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { storageService } from '@/data/service/storage-service';
+import { talvexRepository } from '@/data/repository/talvex-repository';
+import { serverClock } from '@/data/service/server-clock';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
+import { platform } from '@/platform';
 
 import { connectivityStatus } from './connectivity-manager';
-import { containerSession } from './http-session';
+import { CLOCK_OFFSET_KEY, containerSession } from './http-session';
 import { deviceInfo, pacakgeInfoProvider } from './platform-info-manager';
+import { storageGuard } from './storage-guard';
 
 /**
  * The start-up work that the first usable screen waits for. The group build's onboarding check runs beside it,
@@ -29,7 +33,14 @@ async function startUp(ref: Ref): Promise<boolean> {
   const packageInfo = await pacakgeInfoProvider.future(ref);
   const device = await deviceInfo.future(ref);
   http.initializeHttp(packageInfo.version, device.deviceId, containerSession(ref.container));
+  // The server's time as the last run knew it, before any request judges a token's expiry.
+  const offset = await platform.preferences.getInt(CLOCK_OFFSET_KEY).catch(() => undefined);
+  if (offset !== undefined) ref.read(serverClock).restore(offset);
   await ref.read(storageService).initStorage();
+  await ref.read(storageGuard.notifier).afterOpen();
+  // A device that never heard from the server learns its time before a POS code's age is judged (after
+  // the storage: a request reads the token holder, which reads the storage).
+  void ref.read(talvexRepository).syncServerClock();
   const splash = Configuration.instance.profile.splash;
   if (splash) await new Promise((resolve) => setTimeout(resolve, splash.delayMs));
   return true;

@@ -8,8 +8,9 @@ import { AppNavigator } from '@/core/router/navigator';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
-import { talvexRepository } from '@/data/repository/talvex-repository';
+import { MAX_PAIRED_SHOPS, talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
+import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
@@ -262,6 +263,26 @@ describe('updateShops', () => {
     await manager().updateShops(undefined, strings);
     expect(proxy.requestsTo(PAIRS)).toHaveLength(3);
     expect(stored()).toEqual([]);
+  });
+
+  it(`refuses a list of more than ${MAX_PAIRED_SHOPS} POS and keeps the stored one`, async () => {
+    await openPaired();
+    const listed = Array.from({ length: MAX_PAIRED_SHOPS + 1 }, (_, i) => ({
+      shopId: 100_000 + i,
+      shopName: `POS ${i}`,
+      shopMasterId: null,
+      brandCode: '007',
+      erpNumber: String(i),
+    }));
+    // (the server's forced answers are kept short: the long list comes in through the client)
+    vi.spyOn(harness.container.read(talvexHttpService), 'get').mockResolvedValueOnce({
+      statusCode: 200,
+      data: listed,
+    });
+    await manager().updateShops(undefined, strings);
+    expect(storedIds()).toEqual([wexPos[0].shopId]);
+    expect(loggedIn()).toBe(true);
+    await eventually(() => harness.reports.some((report) => report.reason.includes('5001 paired POS')));
   });
 
   it('does nothing offline, and only once while an update is running', async () => {

@@ -3,7 +3,13 @@ import type { Container } from '@/core/container';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
 
-/** Stores and deletes transactions; storage failures reach the caller. */
+import { storageGuard } from './storage-guard';
+
+/**
+ * Stores and deletes transactions; storage failures reach the caller. Each save first checks the room
+ * left (the seller is warned when it runs low), and what is not sent yet is also kept in the journal
+ * before the save resolves.
+ */
 export class TransactionManager {
   constructor(private readonly container: Container) {}
 
@@ -15,8 +21,12 @@ export class TransactionManager {
    * Stores the transaction (a new id when it has none, else it replaces the stored one) together with its
    * card picture when it carries one. Resolves with the stored record, which carries its id.
    */
-  saveTransaction(transaction: TransactionData): Promise<TransactionData> {
-    return this.storage.saveAsync('TransactionData', transaction);
+  async saveTransaction(transaction: TransactionData): Promise<TransactionData> {
+    const guard = this.container.read(storageGuard.notifier);
+    await guard.checkSpace();
+    const stored = await this.storage.saveAsync('TransactionData', transaction);
+    await guard.stored(stored, transaction.cardPicture);
+    return stored;
   }
 
   /** Every stored transaction in id order, without card pictures; the storage must be open. */
@@ -28,11 +38,13 @@ export class TransactionManager {
   async deleteTransaction(transaction: TransactionData): Promise<void> {
     if (transaction.id === undefined) throw new TypeError('Only a stored transaction can be deleted');
     await this.storage.removeAsync('TransactionData', transaction.id);
+    await this.container.read(storageGuard.notifier).removed(transaction.id);
   }
 
   /** Removes every stored transaction (clearing the history). */
-  deleteAllTransactions(): Promise<void> {
-    return this.storage.removeAllAsync('TransactionData');
+  async deleteAllTransactions(): Promise<void> {
+    await this.storage.removeAllAsync('TransactionData');
+    await this.container.read(storageGuard.notifier).removed(undefined);
   }
 
   /** The stored card picture of a transaction (the list of transactions does not carry pictures). */

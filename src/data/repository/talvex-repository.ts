@@ -23,6 +23,7 @@ import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { HttpError, isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
+import { serverClock } from '@/data/service/server-clock';
 import { storageService } from '@/data/service/storage-service';
 import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
@@ -39,6 +40,18 @@ export class TokenMissingError extends Error {
 }
 
 const REFRESH_PATH = '/Token/Device/Refresh';
+
+/** The most POS one device may be paired with; a longer answer of the server is refused. */
+export const MAX_PAIRED_SHOPS = 5000;
+
+/** The server listed more POS than one device can be paired with; the stored list stays. */
+export class TooManyShopsError extends Error {
+  override name = 'TooManyShopsError';
+
+  constructor(readonly listed: number) {
+    super(`The server listed ${listed} paired POS, more than the ${MAX_PAIRED_SHOPS} a device can have`);
+  }
+}
 
 /**
  * A code, serial or reference as one path segment. "." and ".." (also percent-encoded) would be read as
@@ -78,6 +91,20 @@ export class TalvexRepository {
     return PairedDeviceDTO.fromJson(response.data);
   }
 
+  /**
+   * Learns the server's time when no answer has told it yet: any answer carries it, so the health path
+   * will do whatever it answers (the local back-end answers 200). Never fails (offline: the phone's clock
+   * stays).
+   */
+  async syncServerClock(): Promise<void> {
+    if (this.container.read(serverClock).known) return;
+    try {
+      await this.http.get('/health');
+    } catch {
+      // an answer of any status has been read; no answer tells nothing
+    }
+  }
+
   /** Forces a token renewal; answers whether a new token was stored. Never fails. */
   async refreshToken(): Promise<boolean> {
     return (await this.renewToken()).renewed;
@@ -105,6 +132,10 @@ export class TalvexRepository {
     const response = await this.http.get(path, {
       queryParameters: { brands: JSON.stringify(brandCodes) },
     });
+    // No retailer has thousands of POS on one phone: such an answer is an error, never a list to keep.
+    if (Array.isArray(response.data) && response.data.length > MAX_PAIRED_SHOPS) {
+      throw new TooManyShopsError(response.data.length);
+    }
     return searchGuidResultListFromJson(response.data);
   }
 
@@ -177,7 +208,8 @@ export class TalvexRepository {
 
   /**
    * The renewal request. A refusal (401, 403) becomes a `TokenRefusedError`; a request that got no answer
-   * at all is sent once more at once, since the server repeats a renewal's answer for a while after it. A
+   * at all is sent once more at once: the server answers the old refresh token with the same new pair for
+   * as long as that pair is unused, so a lost answer, or a pair that could not be stored, costs nothing. A
    * time-out is not repeated: it has already held every waiting call for its whole length.
    */
   private async postRefresh(refreshToken: string): Promise<HttpResponse> {
@@ -205,7 +237,8 @@ export class TalvexRepository {
     try {
       const token = this.container.read(tokenProvider);
       if (!token) throw new TokenMissingError();
-      if (!force && token.expireDate.getTime() >= Date.now()) return;
+      // Expiry is the server's: a phone clock that runs ahead must not renew before every call.
+      if (!force && token.expireDate.getTime() >= this.container.read(serverClock).now()) return;
       const response = await this.postRefresh(token.refreshToken);
       const answer = PairedDeviceDTO.fromJson(response.data);
       if (!answer.tokenDTO) throw new TypeError('PairedDeviceDTO is malformed: tokenDTO is missing');

@@ -1,12 +1,13 @@
 // The token's whole life against the local back-end: first token from pairing, expiry on both sides,
-// renewal, forced renewal after a refusal, and loss of all POS.
+// renewal, forced renewal after a refusal, a renewal answer lost or not storable, and loss of all POS.
 import 'fake-indexeddb/auto';
 
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
+import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
 import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
@@ -72,16 +73,31 @@ it('runs from pairing to the loss of all POS', async () => {
   expect(refreshes()).toBe(2);
   expect(token().accessToken).not.toBe(second.accessToken);
 
-  // The first refresh token was rotated away a moment ago: sent again, it repeats its answer.
-  const reused = await fetch(`${backend.origin}/api/Token/Device/Refresh`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(first.refreshToken),
+  // A renewal whose answer is lost (and lost again on the immediate retry), then 70 s without network:
+  // the old refresh token still gets the pair the server made, and the device stays paired.
+  await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`);
+  await backend.admin('POST', '/faults', { path: '/api/Token/Device/Refresh', dropAnswer: true, count: 2 });
+  await expect(repository.getPairedShops(answer.deviceTokenId, ['007'])).rejects.toThrow();
+  const beforeOutage = token();
+  clockOffsetMs += 70_000;
+  expect(await repository.getPairedShops(answer.deviceTokenId, ['007'])).toHaveLength(1);
+  expect(token().refreshToken).not.toBe(beforeOutage.refreshToken);
+
+  // The new pair cannot be stored (the disk is full): the app stays on the old pair and gets the same
+  // new one at the next call.
+  const storage = container.read(storageService);
+  const save = storage.saveAsync.bind(storage);
+  const full = vi.spyOn(storage, 'saveAsync').mockImplementationOnce(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   });
-  expect(reused.status).toBe(200);
-  expect(((await reused.json()) as { tokenDTO: { accessToken: string } }).tokenDTO.accessToken).toBe(
-    second.accessToken,
-  );
+  await backend.admin('POST', `/devices/${answer.deviceTokenId}/expire-token`);
+  const beforeFull = token();
+  await expect(repository.getPairedShops(answer.deviceTokenId, ['007'])).rejects.toThrow(/quota/);
+  expect(token()).toEqual(beforeFull);
+  full.mockImplementation(save);
+  expect(await repository.getPairedShops(answer.deviceTokenId, ['007'])).toHaveLength(1);
+  expect(token().refreshToken).not.toBe(beforeFull.refreshToken);
+  full.mockRestore();
 
   // The server unpairs the device: the next update unpairs it here and logs it out.
   await backend.admin('POST', `/devices/${answer.deviceTokenId}/unpair`);

@@ -36,7 +36,6 @@ async function openStorage(options: StorageServiceOptions = {}): Promise<Storage
   const storage = new StorageService(new Container(), {
     databaseName: dbName,
     tabLock: freeLock,
-    requestPersistence: () => Promise.resolve(true),
     ...options,
   });
   await storage.initStorage();
@@ -769,13 +768,6 @@ describe('opening', () => {
   it('fails in a second tab while the first holds the database', async () => {
     const held = { acquire: () => Promise.resolve(undefined) };
     await expect(openStorage({ tabLock: held })).rejects.toBeInstanceOf(StorageInUseError);
-  });
-
-  it('asks for persistent storage once, however often initStorage is called', async () => {
-    const requestPersistence = vi.fn(() => Promise.resolve(true));
-    const storage = await openStorage({ requestPersistence });
-    await Promise.all([storage.initStorage(), storage.initStorage()]);
-    expect(requestPersistence).toHaveBeenCalledOnce();
   });
 
   it('runs the migration step after opening, with the storage usable inside it', async () => {

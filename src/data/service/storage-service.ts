@@ -44,7 +44,7 @@ import { COLLECTIONS, SINGLE_RECORD_ID } from './storage/collections';
 import type { CollectionName, StoredRecords } from './storage/collections';
 import type { AppDatabase } from './storage/database';
 import { DATABASE_NAME, LEGACY_KEYS_TABLE, PICTURES_TABLE, SEQUENCES_TABLE } from './storage/database-names';
-import { requestPersistentStorage, webTabLock } from './storage/tab-lock';
+import { webTabLock } from './storage/tab-lock';
 import type { TabLock } from './storage/tab-lock';
 import { TokenCipher } from './storage/token-cipher';
 
@@ -78,7 +78,6 @@ export interface StorageServiceOptions {
   databaseName?: string;
   migrate?: StorageMigration;
   tabLock?: TabLock;
-  requestPersistence?: () => Promise<unknown>;
   /** Lets tests wrap the database (fault injection); the app uses the plain one. */
   openDatabase?: (name: string) => AppDatabase;
 }
@@ -227,7 +226,6 @@ export class StorageService {
       database =
         this.options.openDatabase?.(name) ?? new (await import('./storage/database')).AppDatabase(name);
       await database.open();
-      void (this.options.requestPersistence ?? requestPersistentStorage)();
       const cipher = new TokenCipher(database.keyStore());
       const states = await this.load(database, cipher);
       this.database = database;

@@ -25,6 +25,8 @@ export interface HttpSession {
   renewToken(): Promise<RenewalOutcome>;
   /** Called when the server refused the forced renewal after a 401. */
   onRenewalRefused(): void;
+  /** Every answer's `Date` header (successes and refusals alike). */
+  serverDate?(header: unknown): void;
 }
 
 /** A request without an answer within this time ends as a transport failure. */

@@ -1,5 +1,5 @@
 // The screen of the route "/": the login screen until the device is paired, then the main pages with a
-// bottom navigation bar. It also hosts the app-wide reactions: update dialogs, the group build's
+// bottom navigation bar. It also hosts the app-wide reactions: update and storage dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
 import { Suspense, useMemo, useState } from 'react';
 import { Box, useMediaQuery } from '@mui/material';
@@ -17,6 +17,7 @@ import { ShellBottomBar } from './ShellBottomBar';
 import { ShellFrame } from './ShellFrame';
 import { ShellTopBar } from './ShellTopBar';
 import { useGroupOnboarding } from './use-group-onboarding';
+import { useStorageNotices } from './use-storage-notices';
 import { useUpdateDialogs } from './use-update-dialogs';
 
 // The login screen serves only devices not paired yet: it comes in a chunk of its own, loaded beside the
@@ -30,6 +31,7 @@ export function Shell() {
   const paired = useWatch(authenticationCheckerProvider);
   const isLoading = useWatch(shellLoading);
   useUpdateDialogs();
+  useStorageNotices();
   useConnectivityEvents();
   usePelLocation(paired);
   useGroupOnboarding(paired);

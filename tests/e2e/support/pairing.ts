@@ -143,8 +143,14 @@ export async function openWithCanvasCamera(
     executablePath: process.env.CHROME_PATH,
     args: asRoot ? ['--no-sandbox'] : [],
   });
-  const frames = codes.map((code) => framePngDataUrl([typeof code === 'string' ? qr(code) : code]));
-  return openApp(browser, baseURL, canvasCameraScript(frames));
+  return openApp(browser, baseURL, canvasCameraFor(codes));
+}
+
+/** The init script of a canvas camera showing these codes, one at a time (a text as a QR code). */
+export function canvasCameraFor(codes: readonly (string | PlacedCode)[]): string {
+  return canvasCameraScript(
+    codes.map((code) => framePngDataUrl([typeof code === 'string' ? qr(code) : code])),
+  );
 }
 
 export async function fillProfile(page: Page, first = 'John', last = 'Doe', email = 'john.doe@example.com') {

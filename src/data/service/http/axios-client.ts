@@ -130,7 +130,17 @@ export class AxiosTransport {
     const tokenHeader = new TokenHeaderInterceptor(settings.session);
     const unauthorized = new UnauthorizedInterceptor(settings.session, () => client);
     client.interceptors.request.use((config) => tokenHeader.onRequest(config));
-    client.interceptors.response.use(undefined, (error: unknown) => unauthorized.onError(error));
+    // Every answer tells the server's time, a refusal as well as a success.
+    client.interceptors.response.use(
+      (response) => {
+        settings.session.serverDate?.(response.headers.date);
+        return response;
+      },
+      (error: unknown) => {
+        if (error instanceof AxiosError) settings.session.serverDate?.(error.response?.headers.date);
+        return unauthorized.onError(error);
+      },
+    );
     // Request logging would put tokens and seller data into the console; there is none.
     this.client = client;
   }

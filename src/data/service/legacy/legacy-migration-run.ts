@@ -43,9 +43,10 @@ export interface MigrationRun {
 
 /**
  * Moves the tokens, the seller name and every transaction row in, then deletes the file. Fails, and the
- * file stays, when the file cannot be opened, counted or paged, or the rows read cannot be saved.
+ * file stays, when the file cannot be opened, counted or paged, or the rows read cannot be saved. A file
+ * cut off part-way gives every row that can still be read, and stays (`unreadableRows`).
  */
-export async function runMigration(run: MigrationRun): Promise<void> {
+export async function runMigration(run: MigrationRun): Promise<'done' | 'unreadableRows'> {
   const { container, source } = run;
   // Made before anything is stored: it reads the paired shops stored so far.
   const shops = container.read(shopManager.notifier);
@@ -58,10 +59,18 @@ export async function runMigration(run: MigrationRun): Promise<void> {
     await shops.updateShops(undefined, container.read(stringProvider));
     await migrateTransactions(database, run, rowCount);
     void Logger.event('Xamarin app data migrated');
+    if (database.hasUnreadableRows) {
+      // Every row that could be read is in; the file stays for whoever can read the rest.
+      void Logger.error(new Error('Some legacy rows could not be read; the legacy file is kept'), {
+        operation: 'legacy migration',
+      });
+      return 'unreadableRows';
+    }
   } finally {
     database.close();
   }
   await source.delete();
+  return 'done';
 }
 
 /**

@@ -13,6 +13,7 @@ import { containerSession } from '@/data/manager/http-session';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { PAIRING_AWAITS_SHOPS_KEY } from '@/data/manager/pairing-awaits-shops';
 import { shopManager } from '@/data/manager/shop-manager';
+import { storageGuard } from '@/data/manager/storage-guard';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
@@ -275,6 +276,41 @@ describe('legacy data migration', () => {
     expect(references).toHaveLength(250);
     expect(new Set(references).size).toBe(250);
     expect(source.bytes).toBeUndefined();
+  });
+
+  it('saves every row a file cut off part-way still holds, keeps the file, and tells the seller once', async () => {
+    let app = await install();
+    const rows = Array.from({ length: 60 }, (_, i) => ({
+      key: String(i + 1),
+      value: legacyTransaction({
+        MaterialNr: `W${10_000_001 + i}`,
+        ResolvedMaterialNr: '',
+        WarrantyCardPicture: legacyPicture(new Uint8Array(3000).fill(i)),
+      }),
+    }));
+    const whole = legacyFile(rows);
+    source.bytes = whole.slice(0, Math.floor(whole.length * 0.6));
+    app = await restart(app);
+    const saved = transactions(app).map(reference);
+    // the rows of the pages that are left, each once; none of the cut-off ones
+    expect(saved.length).toBeGreaterThan(20);
+    expect(saved.length).toBeLessThan(60);
+    expect(new Set(saved).size).toBe(saved.length);
+    expect(saved[0]).toBe('W10000001');
+    expect(source.bytes).toBeDefined();
+    expect(preferences.values.get(LEGACY_FAILURES_KEY) ?? 0).toBe(0);
+
+    const guard = app.read(storageGuard.notifier);
+    await guard.afterOpen();
+    expect(guard.takeNotice()).toEqual({ kind: 'legacyUnreadable' });
+    // the next start reads the kept file no more, and says nothing
+    const reads = source.reads;
+    app = await restart(app);
+    expect(source.reads).toBe(reads);
+    expect(transactions(app).map(reference)).toEqual(saved);
+    const next = app.read(storageGuard.notifier);
+    await next.afterOpen();
+    expect(next.takeNotice()).toBeUndefined();
   });
 
   it(`keeps a file it cannot read, and tries it again on at most ${MAX_LEGACY_RETRIES} more starts`, async () => {

@@ -3,7 +3,9 @@
 // wasm and the BSON reader only then.
 //
 // A run that ends before every row was handled keeps the file: rows already handled are skipped by the
-// next start, which tries again, at most MAX_LEGACY_RETRIES times; then the file is left alone.
+// next start, which tries again, at most MAX_LEGACY_RETRIES times; then the file is left alone. A file
+// cut off part-way gives every row that can still be read; the seller is told once that some old records
+// could not be read, and the file is kept.
 import { Notifier, notifierProvider } from '@/core/container';
 import type { Container } from '@/core/container';
 import { debugLine, Logger } from '@/core/utils/logger';
@@ -15,6 +17,13 @@ import type { StorageService } from '../storage-service';
 /** The preference that counts the runs that ended before every row was handled. */
 export const LEGACY_FAILURES_KEY = 'legacyMigrationFailures';
 export const MAX_LEGACY_RETRIES = 3;
+/**
+ * Set once a migration has moved every readable row of a damaged file in (the file is kept):
+ * `LEGACY_PARTIAL` until the seller has been told, `LEGACY_PARTIAL_TOLD` after.
+ */
+export const LEGACY_PARTIAL_KEY = 'legacyMigrationPartial';
+export const LEGACY_PARTIAL = 1;
+export const LEGACY_PARTIAL_TOLD = 2;
 
 export interface LegacyMigrationProgress {
   readonly rowsRead: number;
@@ -66,6 +75,7 @@ export async function migrateData(storage: StorageService, container: Container)
     await container.read(pairingAwaitsShops.notifier).load();
     const source = platform.legacyData;
     if (!(await source.exists())) return;
+    if ((await platform.preferences.getInt(LEGACY_PARTIAL_KEY).catch(() => undefined)) !== undefined) return;
     const failures = await failedRuns();
     if (failures > MAX_LEGACY_RETRIES) {
       debugLine('The legacy data migration has failed too often; the legacy file is left alone');
@@ -74,12 +84,14 @@ export async function migrateData(storage: StorageService, container: Container)
     const progress = container.read(legacyMigrationProgress.notifier);
     try {
       const { runMigration } = await import('./legacy-migration-run');
-      await runMigration({
+      const outcome = await runMigration({
         storage,
         container,
         source,
         onProgress: (rowsRead, rowCount) => progress.report(rowsRead, rowCount),
       });
+      // The kept file is not read again; the start-up tells the seller once.
+      if (outcome === 'unreadableRows') await platform.preferences.setInt(LEGACY_PARTIAL_KEY, LEGACY_PARTIAL);
       if (failures > 0) await setFailedRuns(0);
     } catch (error) {
       void Logger.error(error, {

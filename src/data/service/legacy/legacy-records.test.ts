@@ -177,6 +177,12 @@ describe('a legacy transaction record', () => {
     ['without "WarrantyDate"', { WarrantyDate: undefined }],
     ['without "TransactionDate" and "Date"', { TransactionDate: undefined }],
     ['with ticks that are no number', { CreatedDate: '2023-05-06' }],
+    ['with a "TransactionDate" in the year 14614', { TransactionDate: 4611686018427387903n }],
+    ['with a "CreatedDate" before the year 1', { CreatedDate: -4611686018427387903n }],
+    [
+      'with a "WarrantyDate" in the year 10000',
+      { WarrantyDate: ticksOf(new Date('+010000-01-01T00:00:00Z')) },
+    ],
     ['with a "SerialNr" that is no text', { SerialNr: 12 }],
     ['with a picture "Content" that is no binary', { WarrantyCardPicture: { Content: 'abc' } }],
   ])('fails %s with a BsonException carrying the record', (_case, fields) => {

@@ -2,7 +2,7 @@
 // 64-bit integers are read as bigint, so that tick values (above 2^53) stay exact.
 import { Binary, deserialize } from 'bson';
 
-import { dateFromTicks } from '@/core/extensions/dates';
+import { dateFromTicks, isShownYear } from '@/core/extensions/dates';
 import { BsonException } from '@/data/models/exceptions';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
@@ -87,7 +87,10 @@ function ticks(record: LegacyDocument, field: string): Date {
   const text =
     typeof value === 'bigint' || typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   if (!TICKS.test(text)) throw new LegacyFieldError(`"${field}" is missing or not a tick count`);
-  return dateFromTicks(BigInt(text.trim())).toDate();
+  const date = dateFromTicks(BigInt(text.trim())).toDate();
+  // Such a date is a damaged value, not a sale in the year 14614: the row is kept as it was.
+  if (!isShownYear(date)) throw new LegacyFieldError(`"${field}" lies outside the years the app can show`);
+  return date;
 }
 
 function optionalDocument(record: LegacyDocument, field: string): LegacyDocument | undefined {

@@ -41,17 +41,3 @@ export function webTabLock(locks: LockManager | undefined = globalThis.navigator
     },
   };
 }
-
-/** Asks once per start for storage that the browser does not evict under pressure. */
-export async function requestPersistentStorage(
-  storage: StorageManager | undefined = globalThis.navigator?.storage,
-): Promise<boolean> {
-  if (!storage?.persist) return false;
-  try {
-    if (await storage.persisted()) return true;
-    return await storage.persist();
-  } catch (error) {
-    debugLine('Persistent storage request failed', error);
-    return false;
-  }
-}

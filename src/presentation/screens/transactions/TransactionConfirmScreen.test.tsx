@@ -4,13 +4,14 @@ import '@/test-support/jsdom-network';
 import 'fake-indexeddb/auto';
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionStatus } from '@/data/models/transaction/enums';
+import { storageService } from '@/data/service/storage-service';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
 import { startBackend } from '@/test-support/backend';
 import type { Backend } from '@/test-support/backend';
@@ -224,6 +225,30 @@ describe('sending', () => {
       ['W70010015', record.serial, TransactionStatus.pending],
     ]);
     expect(proxy.requestsTo(SELLOUT)).toEqual([]);
+  });
+
+  it('"Add to pending" on a full phone says that its storage is full and what to do; the form stays', async () => {
+    const record = await freshWarranty(backend, '007', 'W70010015');
+    const opened = await openConfirm(Brand.wex, { online: false });
+    await type('Reference', 'W70010015');
+    await type('Serial number', record.serial);
+    await waitFor(() => expect(button('Confirm')).toBeEnabled());
+    await act(async () => fireEvent.click(button('Confirm')));
+    await dialog('Offline mode');
+    const storage = app!.harness.container.read(storageService);
+    vi.spyOn(storage, 'saveAsync').mockRejectedValueOnce(
+      Object.assign(new Error('Transaction aborted'), {
+        name: 'AbortError',
+        inner: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      }),
+    );
+    await act(async () => fireEvent.click(button('Add to pending')));
+    await dialog('Phone storage full');
+    expect(screen.getByText(/the phone's storage is full\. Free some space/)).toBeInTheDocument();
+    expect(screen.queryByText('An unexpected error has occurred')).toBeNull();
+    await act(async () => fireEvent.click(button('OK')));
+    expect(onTop(opened)).toBe('TransactionConfirmScreen');
+    expect(app!.stored()).toEqual([]);
   });
 
   it('posts the reference the field shows, even when Confirm comes within the pause', async () => {

@@ -9,10 +9,13 @@ import { transactionProcessManager } from '@/business_logic/manager/transaction-
 import type { TransactionProcessState } from '@/business_logic/manager/transaction-process-notifier';
 import { useContainer, useListen } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
+import { isStorageFull } from '@/core/utils/error-chain';
 import { Logger } from '@/core/utils/logger';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { messageText } from '@/l10n/app-localizations';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
+
+const ADD_TO_PENDING = 'add the transaction to the pending list';
 
 const DIALOG_TYPES = {
   success: DialogType.success,
@@ -63,10 +66,12 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
         });
         close();
         if (mounted.current) {
+          // The storage-full text says to tap "Add to pending" again.
+          const full = operation === ADD_TO_PENDING && isStorageFull(error);
           void showUnifiedDialog(navigator, {
             type: DialogType.error,
-            title: strings.globalError,
-            description: strings.globalUnexpectedError,
+            title: full ? strings.globalStorageFullTitle : strings.globalError,
+            description: full ? strings.globalStorageFull : strings.globalUnexpectedError,
             actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
           });
         }
@@ -89,7 +94,7 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           resetOnce();
           return;
         case 'addToPending':
-          await storeThenHome(() => process.addToPending(), 'add the transaction to the pending list', close);
+          await storeThenHome(() => process.addToPending(), ADD_TO_PENDING, close);
           return;
         case 'markSent':
           await storeThenHome(() => process.markAsSent(), 'mark the transaction as sent', close);
