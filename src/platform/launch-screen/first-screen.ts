@@ -11,7 +11,7 @@ export const FIRST_SCREEN_KEY = 'app.launch.firstScreen';
 export const FIRST_SCREEN_CLASS = 'first-screen';
 /** The language the build makes its copy in: the app's default, which a device without a choice gets. */
 export const PRERENDER_LANGUAGE = 'en';
-/** The preference that says the device was paired; it lives outside the database. */
+/** The preference that says the device was paired, kept by the storage guard outside the database. */
 export const PAIRED_MARKER = 'devicePaired';
 /** Set on the page's root element once the page has chosen: `copy` or `picture`. */
 export const LAUNCH_CHOICE_ATTRIBUTE = 'data-launch';
