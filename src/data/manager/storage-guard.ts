@@ -21,6 +21,7 @@ import { PAIRED_MARKER } from '@/platform/launch-screen/first-screen';
 /** Below this much free room (or a tenth of the quota, whichever is less) the seller is warned. */
 export const LOW_SPACE_BYTES = 50 * 1024 * 1024;
 export const LOW_SPACE_SHARE = 0.1;
+
 export function isSpaceLow(space: StorageSpace): boolean {
   const free = space.quota - space.usage;
   return free < Math.min(LOW_SPACE_BYTES, space.quota * LOW_SPACE_SHARE);
