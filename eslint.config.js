@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -122,13 +123,21 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Packages, then the app's `@/` modules, then relative ones; each group sorted.
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       'no-console': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
   },
   // Each library behind one door, and the layers kept apart: presentation → business_logic → data → core
   // (with l10n beside core); everything may use the platform ports, through `@/platform` only.
@@ -138,10 +147,10 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   // The local back-end is a peer of the app: neither imports the other. Where the two keep the same table,
-  // an agreement test (the one file allowed to import both) holds them together.
+  // an agreement test (the only files allowed to import both) holds them together.
   {
     files: ['server/**/*.ts'],
-    ignores: ['server/src/brands.test.ts'],
+    ignores: ['server/src/brands.test.ts', 'server/src/api-paths.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { E2E_BRANDS, distDir } from './scripts/e2e-brands.mjs';
+import { distDir, E2E_BRANDS } from './scripts/e2e-brands.mjs';
 
 const only = process.env.E2E_BRAND;
 const brands = E2E_BRANDS.filter((b) => !only || b.brand === only);

@@ -2,17 +2,17 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { brandPicturePreload, opensOnSplash, readsCardText } from './scripts/first-screen.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { ownBrandOnly } from './scripts/own-brand.ts';
-import { prerenderFirstScreen } from './scripts/prerender.ts';
 import { precacheIgnores } from './scripts/precache.ts';
+import { prerenderFirstScreen } from './scripts/prerender.ts';
+import { buildFolder, readBuildSettings } from './src/core/build-settings.ts';
 
 const settings = readBuildSettings(process.env);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

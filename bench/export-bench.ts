@@ -13,7 +13,7 @@ import * as XLSX from 'xlsx';
 import { Shop } from '@/data/models/shop';
 import { PurchaseIntention, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
-import { HISTORY_HEADERS, historyRow, HistoryExporterService } from '@/data/service/history-exporter-service';
+import { HISTORY_HEADERS, HistoryExporterService, historyRow } from '@/data/service/history-exporter-service';
 
 type Writer = 'app' | 'sheetjs' | 'exceljs';
 

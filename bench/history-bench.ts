@@ -8,14 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 import { appDefines } from '../scripts/build-identity';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
-
 import type { HistoryBenchOptions, HistoryBenchResult } from './history-page/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

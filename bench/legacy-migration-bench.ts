@@ -15,9 +15,8 @@ import { build } from 'vite';
 import { appDefines } from '../scripts/build-identity';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
-import { legacyFile, legacyPicture, legacyTransaction } from '../src/test-support/legacy-fixture';
 import type { LegacyRowSpec } from '../src/test-support/legacy-fixture';
-
+import { legacyFile, legacyPicture, legacyTransaction } from '../src/test-support/legacy-fixture';
 import type { LegacyBenchRun } from './legacy-migration-page/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -15,7 +15,6 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { ocrAssets } from '../scripts/ocr-assets';
 import { serveFolder } from '../scripts/serve-folder';
 import { QEN_CARD, qenCardI420 } from '../tests/e2e/fixtures/warranty-card';
-
 import type { BenchResult, EngineResult, Figures } from './ocr-page/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -13,10 +13,8 @@ import { build } from 'vite';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
-
 import { windowRect } from '../src/platform/barcode/frame-pixels';
 import { frameI420 } from '../tests/e2e/fixtures/camera-frames';
-
 import type { ScannerBenchResult } from './scanner-page/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

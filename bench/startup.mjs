@@ -21,10 +21,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-
 import { buildPeer } from './peer-app.mjs';
-import { breakdown, TRACE_CATEGORIES } from './trace-breakdown.mjs';
 import { storedAtInstall } from './precache.mjs';
+import { breakdown, TRACE_CATEGORIES } from './trace-breakdown.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const TRACE = process.env.BENCH_TRACE === '1';

@@ -14,7 +14,6 @@ import { build } from 'vite';
 import { appDefines } from '../scripts/build-identity';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveFolder } from '../scripts/serve-folder';
-
 import type { StorageBenchOptions, StorageBenchResult } from './storage-page/main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Brand, stringFromBrand } from '../src/core/configuration';
 import type { BrandName } from '../src/core/build-settings';
+import { Brand, stringFromBrand } from '../src/core/configuration';
 import { brandStyle } from '../src/core/styles/brand-theme';
-
 import { appIdentity } from './build-identity';
 
 describe('the installed app of each brand', () => {

@@ -3,7 +3,7 @@
 // tests are skipped loudly, or fail when REQUIRE_BROWSER=1.
 import { spawnSync } from 'node:child_process';
 
-import { E2E_BRANDS, choosePorts, distDir } from './e2e-brands.mjs';
+import { choosePorts, distDir, E2E_BRANDS } from './e2e-brands.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const chromium = findChromium();

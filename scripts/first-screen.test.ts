@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { BRANDS } from '../src/core/build-settings';
 import { brandProfile } from '../src/core/brand/registry';
+import { BRANDS } from '../src/core/build-settings';
 import { Brand, Configuration, Environment } from '../src/core/configuration';
 import { brandHeaderImage } from '../src/presentation/widgets/common/BrandHeaderWidget';
-
 import { brandHeaderPicture, opensOnSplash, readsCardText } from './first-screen';
 
 describe('what the build decides by the brand', () => {

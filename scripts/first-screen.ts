@@ -4,8 +4,8 @@
 // (prerender.ts).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-import type { BrandName } from '../src/core/build-settings.ts';
 import { BRAND_IDENTITIES } from '../src/core/brand/identities.ts';
+import type { BrandName } from '../src/core/build-settings.ts';
 
 /** The header picture of the brand's build. */
 export function brandHeaderPicture(brand: BrandName): string {

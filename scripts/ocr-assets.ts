@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'vite';
 import type { Plugin, Rollup } from 'vite';
+import { build } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
 
 import { OCR_ASSET_FILES, OCR_CORE_FOLDER, OCR_FOLDER } from '../src/platform/ocr/assets.ts';

@@ -8,7 +8,6 @@ import { BRANDS } from '../src/core/build-settings';
 import { Brand } from '../src/core/configuration';
 import { BUNDLED_FONT_FAMILIES } from '../src/core/styles/brand-fonts';
 import { brandStyle } from '../src/core/styles/brand-theme';
-
 import { precacheIgnores, servesBrand } from './precache';
 
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));

@@ -5,8 +5,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import type { BrandName } from '../src/core/build-settings.ts';
 import { BRAND_IDENTITIES } from '../src/core/brand/identities.ts';
+import type { BrandName } from '../src/core/build-settings.ts';
 import { BRAND_FONTS, BUNDLED_FONT_FAMILIES } from '../src/core/styles/brand-fonts.ts';
 
 /** Files of the builds other than the group's, which the group build shows in a variant of its own. */

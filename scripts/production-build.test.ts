@@ -11,10 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { BRAND_IDENTITIES } from '../src/core/brand/identities';
-import { BRANDS } from '../src/core/build-settings';
 import type { BrandName } from '../src/core/build-settings';
+import { BRANDS } from '../src/core/build-settings';
 import { BUNDLED_FONT_FAMILIES } from '../src/core/styles/brand-fonts';
-
 import { servesBrand } from './precache';
 
 function filesUnder(folder: string): string[] {

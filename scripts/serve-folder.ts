@@ -1,8 +1,8 @@
 // A static file server for the benchmark and test pages that are built on the fly: loopback only, files
 // inside the folder only.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 

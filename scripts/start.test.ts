@@ -1,5 +1,5 @@
 // `npm start` as a newcomer meets it: a taken port, two brands side by side, HTTPS for a phone, stopping.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { connect, createServer, type Server } from 'node:net';

@@ -1,5 +1,6 @@
 // First: the schema library's settings hold before any module reads a schema.
 import '@/data/dto/zod-config';
+import './styles.css';
 
 import { Configuration, Environment } from '@/core/configuration';
 import { Container } from '@/core/container';
@@ -7,8 +8,6 @@ import { Logger } from '@/core/utils/logger';
 import { ensureAppLocalizations } from '@/l10n/app-localizations';
 import { LocaleUtils } from '@/l10n/locale-utils';
 import { platform } from '@/platform';
-
-import './styles.css';
 
 /**
  * The app's code, evaluated in steps that each run as a task of their own (their files are fetched

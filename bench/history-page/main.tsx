@@ -4,8 +4,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Container, ContainerScope } from '@/core/container';

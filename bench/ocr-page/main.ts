@@ -5,8 +5,8 @@ import { createWorker, OEM, PSM } from 'tesseract.js';
 import type { CardCandidates } from '@/core/extensions/card-text';
 import { NO_CANDIDATES, readCardFrame } from '@/core/extensions/card-text';
 import { ocrAssetUrls } from '@/platform/ocr/assets';
-import { createWebTextRecognizer, textImage } from '@/platform/ocr/web';
 import type { NormalisedRect } from '@/platform/ocr/types';
+import { createWebTextRecognizer, textImage } from '@/platform/ocr/web';
 import { cardOverlaySize, frameRectUnder } from '@/presentation/widgets/scan/card-overlay';
 
 const WIDTH = 1920;

@@ -2,8 +2,8 @@
 import { Container } from '@/core/container';
 import { Shop } from '@/data/models/shop';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
-import { StorageService } from '@/data/service/storage-service';
 import { encodeTransaction } from '@/data/service/storage/codecs';
+import { StorageService } from '@/data/service/storage-service';
 
 export interface StorageBenchOptions {
   count: number;

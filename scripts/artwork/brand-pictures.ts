@@ -1,8 +1,8 @@
 // Brand lettering: header images, small history logos, POS badges.
-import { BRANDS, GROUP, brandArt } from './brands';
 import type { BrandArt } from './brands';
-import { centredText, measureText, renderPng, round, textElement } from './render';
+import { brandArt, BRANDS, GROUP } from './brands';
 import type { TextStyle } from './render';
+import { centredText, measureText, renderPng, round, textElement } from './render';
 import { dialEmblem, place, svgDocument } from './shapes';
 
 /** Font size at which the glyphs of `text` are `capHeight` tall. */

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ALL_CODES, HEADER_CODES, brandHeader, historyLogo, posIcon } from './brand-pictures';
+import { ALL_CODES, brandHeader, HEADER_CODES, historyLogo, posIcon } from './brand-pictures';
 import { brandArt } from './brands';
 import {
   beginWarrantySvg,

@@ -1,5 +1,5 @@
 // Pictures of the group build: splash, login header, onboarding, warranty check and event symbols.
-import { BDK, GROUP, brandArt } from './brands';
+import { BDK, brandArt, GROUP } from './brands';
 import { encodeJpeg } from './jpeg';
 import { centredText, measureText, renderPng, renderRgba, round, textElement } from './render';
 import {

@@ -1,6 +1,6 @@
 // The seller's guide of the group build, opened from Settings > Guidelines.
-import { A4, BULLET, PdfPage, wrap, writePdf } from './pdf';
 import type { Face } from './pdf';
+import { A4, BULLET, PdfPage, wrap, writePdf } from './pdf';
 
 type Block =
   | { kind: 'heading'; text: string }

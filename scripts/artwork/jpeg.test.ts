@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { encodeJpeg } from './jpeg';
 import type { RgbaImage } from './jpeg';
+import { encodeJpeg } from './jpeg';
 import { renderRgba } from './render';
 
 /** Decodes a JPEG with the renderer's own decoder by drawing it as an embedded image. */

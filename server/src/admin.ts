@@ -3,17 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 
+import { idParam } from './api/params';
+import { shopDto } from './api/wire';
 import { readRemoteConfig, remoteConfigSchema, writeRemoteConfig } from './around';
-import { brandScope, BRAND_CODES, GROUP_CODES } from './brands';
 import type { BrandCode } from './brands';
+import { BRAND_CODES, brandScope, GROUP_CODES } from './brands';
 import type { ServerContext } from './context';
 import { HttpError, parseOr400 } from './http-error';
 import { lockedPeriodSchema, readLockedPeriod, writeLockedPeriod } from './locked-period';
 import { issuePosCode } from './pos-codes';
 import { sameText } from './secrets';
 import { ensureSeed } from './seed';
-import { idParam } from './api/params';
-import { shopDto } from './api/wire';
 
 const posCodeSchema = z
   .object({

@@ -1,15 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { cacheControlFor } from './static-app';
-
-import type { TestServer } from './test-support';
 import { PORTAL_SESSION_MS } from './portal';
+import { cacheControlFor } from './static-app';
+import type { TestServer } from './test-support';
 import { startTestServer } from './test-support';
 
 let server: TestServer;

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 
 import { BRAND_PROFILES } from '../../src/core/brand/profiles';
 import { BRAND_PATTERNS, brandCodeOfReference } from '../../src/core/extensions/product';
-
 import {
   BRAND_CODES,
   BRAND_RULES,

@@ -1,8 +1,8 @@
 // The back-end's SQLite database: schema and every statement it runs (all prepared, values bound).
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 export const DB_FILE = 'backend.sqlite';
 const SCHEMA_VERSION = 3;

@@ -9,7 +9,7 @@ import { BRAND_CODES, BRAND_NAMES } from './brands';
 import type { ServerContext } from './context';
 import type { PosRow } from './db';
 import type { Html } from './html';
-import { html, PAGE_POLICY, page } from './html';
+import { html, page, PAGE_POLICY } from './html';
 import { issuePosCode } from './pos-codes';
 import { randomToken, sameText } from './secrets';
 

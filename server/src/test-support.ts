@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
-import { issuePosCode } from './pos-codes';
 import type { IssueOptions } from './pos-codes';
+import { issuePosCode } from './pos-codes';
 import { ADMIN_TOKEN_FILE } from './secrets';
 import type { ServerOptions } from './settings';
 

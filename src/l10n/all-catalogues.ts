@@ -1,4 +1,5 @@
 // Every catalogue at once, for tests and checks of completeness; the app loads them one by one.
+import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsAr } from './app-localizations-ar';
 import { appLocalizationsDe } from './app-localizations-de';
 import { appLocalizationsEn } from './app-localizations-en';
@@ -11,7 +12,6 @@ import { appLocalizationsRu } from './app-localizations-ru';
 import { appLocalizationsTh } from './app-localizations-th';
 import { appLocalizationsZh, appLocalizationsZhHans } from './app-localizations-zh';
 import { appLocalizationsZhHant } from './app-localizations-zh-hant';
-import type { AppLocalizations } from './app-localizations';
 import type { CatalogueName } from './catalogue-registry';
 
 /** Every catalogue, by locale name. */

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { appLocalizationsEn } from './app-localizations-en';
-import { appLocalizationsZh } from './app-localizations-zh';
-import { zhHantOverrides } from './app-localizations-zh-hant';
 import { appLocalizationsByName } from './all-catalogues';
+import { localeToString } from './app-locale';
+import type { AppLocalizations } from './app-localizations';
 import {
   appLocalizationsDelegate,
   isSupportedLocale,
@@ -11,8 +10,9 @@ import {
   supportedLocales,
   UnsupportedLocaleError,
 } from './app-localizations';
-import type { AppLocalizations } from './app-localizations';
-import { localeToString } from './app-locale';
+import { appLocalizationsEn } from './app-localizations-en';
+import { appLocalizationsZh } from './app-localizations-zh';
+import { zhHantOverrides } from './app-localizations-zh-hant';
 
 // The texts made from values; every other key is a plain text.
 const MADE_TEXTS = ['historySyncErrorNotPaired', 'historySendAllSummary', 'globalDataLost'] as const;

@@ -1,10 +1,10 @@
 // The text catalogue: every text the app shows, by key. A catalogue that misses a key does not compile.
 // One catalogue per supported language; `lookupAppLocalizations` picks the one for a locale.
-import { appLocalizationsEn } from './app-localizations-en';
-import { canonicalLanguageCode, locale, localeToString, toAppLocale } from './app-locale';
-import { loadCatalogue, loadedCatalogue } from './catalogue-registry';
-import type { CatalogueName } from './catalogue-registry';
 import type { AppLocale } from './app-locale';
+import { canonicalLanguageCode, locale, localeToString, toAppLocale } from './app-locale';
+import { appLocalizationsEn } from './app-localizations-en';
+import type { CatalogueName } from './catalogue-registry';
+import { loadCatalogue, loadedCatalogue } from './catalogue-registry';
 
 export interface AppLocalizations {
   /** Canonical locale name of the catalogue: "en", "zh_Hant", … */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { installPlatform, resetPlatform } from '@/platform';
 
-import { lookupAppLocalizations, supportedLocales } from './app-localizations';
-import { locale, localeToString, parseLocaleTag } from './app-locale';
 import type { AppLocale } from './app-locale';
+import { locale, localeToString, parseLocaleTag } from './app-locale';
+import { lookupAppLocalizations, supportedLocales } from './app-localizations';
 import { deviceLanguageEntry, languageName, LocaleUtils } from './locale-utils';
 
 // One table: `lookup` asks for the catalogue of one locale; `device` gives the device's preferred locales

@@ -2,8 +2,8 @@
 import { debugLine } from '@/core/utils/logger';
 import { platform } from '@/platform';
 
-import { canonicalLanguageCode, locale, localesEqual, localeToString, parseLocaleTag } from './app-locale';
 import type { AppLocale } from './app-locale';
+import { canonicalLanguageCode, locale, localesEqual, localeToString, parseLocaleTag } from './app-locale';
 import { supportedLocales } from './app-localizations';
 
 /** The language code of the selection's "Language of the device" entry. */

@@ -1,15 +1,16 @@
 // Right-to-left layout for the languages written that way (Arabic among the app's). MUI needs three things:
 // the theme's `direction`, an emotion cache that mirrors the CSS (stylis-plugin-rtl), and `dir` on the
 // document; see LocaleScope.
-import createCache from '@emotion/cache';
 import type { EmotionCache } from '@emotion/cache';
-import { createTheme } from '@mui/material/styles';
+import createCache from '@emotion/cache';
 import type { Theme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-import { canonicalLanguageCode, parseLocaleTag } from './app-locale';
-import type { AppLocale } from './app-locale';
 import type { TextDirection } from '@/platform/locale/types';
+
+import type { AppLocale } from './app-locale';
+import { canonicalLanguageCode, parseLocaleTag } from './app-locale';
 
 export type { TextDirection };
 

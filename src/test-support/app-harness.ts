@@ -9,10 +9,10 @@ import { Logger } from '@/core/utils/logger';
 import { containerSession } from '@/data/manager/http-session';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
-import { installPlatform, resetPlatform } from '@/platform';
 import type { Platform } from '@/platform';
-import { ConnectivityResult } from '@/platform/connectivity/types';
+import { installPlatform, resetPlatform } from '@/platform';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
+import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { DeviceDetails } from '@/platform/device-info/types';
 import type { AnalyticsEvent, CrashReport } from '@/platform/telemetry/types';
 

@@ -12,8 +12,8 @@ import { userManager } from '@/data/manager/user-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 
 import type { AppHarness } from './app-harness';
-import { issuePosCode } from './backend';
 import type { Backend } from './backend';
+import { issuePosCode } from './backend';
 
 /** The pairing request for a freshly issued code of `shopId`; `deviceTokenId` pairs one more POS. */
 export async function pairingRequest(

@@ -1,8 +1,8 @@
 // A loopback pass-through in front of the local back-end for tests: it records every request the app
 // sends (method, path, headers, body) and can answer a chosen request itself, for answers the back-end
 // never gives (malformed bodies, a refusal at a given moment).
-import { createServer, request as httpRequest } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {

@@ -1,10 +1,10 @@
 // Renders screens and screen elements the way the app does: container, brand theme and navigator around
 // them. The one render helper of the component tests.
-import { act, cleanup, render } from '@testing-library/react';
-import type { RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect, useState } from 'react';
+import type { RenderResult } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';

@@ -1,7 +1,7 @@
 // Small transactions for tests: a wex watch sale at a known POS, changed by the overrides.
 import { Shop } from '@/data/models/shop';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
 
 export const aShop = (overrides: Partial<Shop> = {}): Shop =>
   Shop.fromDTO({

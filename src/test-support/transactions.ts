@@ -2,25 +2,25 @@
 // fresh warranty records so that every test sells a product nobody sold before.
 import 'fake-indexeddb/auto';
 
+import type { NetworkChangesNotifier } from '@/business_logic/manager/network-changes-notifier';
+import { networkChangedManager } from '@/business_logic/manager/network-changes-notifier';
+import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
+import type { TransactionProcessNotifier } from '@/business_logic/manager/transaction-process-notifier';
+import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
 import type { Brand } from '@/core/configuration';
 import { allowedCodesFromBrand } from '@/core/configuration';
-import { networkChangedManager } from '@/business_logic/manager/network-changes-notifier';
-import type { NetworkChangesNotifier } from '@/business_logic/manager/network-changes-notifier';
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
-import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import type { TransactionProcessNotifier } from '@/business_logic/manager/transaction-process-notifier';
-import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { shopManager } from '@/data/manager/shop-manager';
+import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import type { Location, LocationSource } from '@/platform/location/types';
 
-import { createAppHarness } from './app-harness';
 import type { AppHarness } from './app-harness';
-import { posOfBrand } from './backend';
+import { createAppHarness } from './app-harness';
 import type { Backend, SeededPos } from './backend';
+import { posOfBrand } from './backend';
 import { pairDevice, pairingRequest } from './pairing';
 
 export interface TransactionApp {
@@ -95,5 +95,5 @@ export async function openTransactionApp(
   };
 }
 
-export { freshWarranty } from './admin-api';
 export type { FreshWarranty } from './admin-api';
+export { freshWarranty } from './admin-api';

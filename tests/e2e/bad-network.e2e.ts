@@ -1,8 +1,10 @@
 // A bad network between the phone and the back-end in Chromium: a request that never answers ends after
 // its time-out instead of holding the app, and a token renewal that failed once leaves the seller paired.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../src/data/repository/api-paths';
+import type { AppSession, Backend } from './support/pairing';
 import {
   backendOf,
   fillProfile,
@@ -11,7 +13,6 @@ import {
   posCode,
   posOfBrand,
 } from './support/pairing';
-import type { AppSession, Backend } from './support/pairing';
 
 test.describe.configure({ mode: 'serial', timeout: 150_000 });
 
@@ -52,7 +53,7 @@ async function openSettings(page: Page) {
 test('a paired-POS request that never answers lets go of the app after its time-out', async () => {
   const { backend, pos, page, deviceId, deviceTokenId } = await openPaired();
   await backend.admin('POST', '/faults', {
-    path: `/api/Pairs/Device/${deviceTokenId}`,
+    path: `/api${apiPath('pairedShops', { deviceTokenId: String(deviceTokenId) })}`,
     exact: true,
     deviceId,
     delayMs: 120_000,
@@ -79,7 +80,7 @@ test('a seller whose token renewal failed once is still paired after a reload', 
   // The server stops taking the access token, and its renewal is answered 500 once.
   await backend.admin('POST', `/devices/${deviceTokenId}/expire-token`);
   await backend.admin('POST', '/faults', {
-    path: '/api/Token/Device/Refresh',
+    path: `/api${apiPath('refresh')}`,
     exact: true,
     deviceId,
     status: 500,
@@ -115,7 +116,7 @@ test('a pairing whose answer was lost leaves the device paired after the seller 
   await expect(create).toBeVisible();
   const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId'));
   await backend.admin('POST', '/faults', {
-    path: '/api/Token/Device',
+    path: `/api${apiPath('pairing')}`,
     exact: true,
     deviceId,
     dropAnswer: true,

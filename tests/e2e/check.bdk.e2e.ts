@@ -1,7 +1,7 @@
 // The group build's warranty check in Chromium against the local back-end: a current serial typed in
 // small letters, an old serial with its RFID, and a serial scanned from a product label's Data Matrix.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { leaveGroupOnboarding } from './support/history';
 import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';

@@ -2,8 +2,8 @@
 // and the app's own screen replaces it without a visible change; devices that will open on anything else
 // (another language, a paired device) keep the plain launch picture, and so does one that may be paired
 // though the app has recorded nothing yet (an install from before the record, the previous version's data).
-import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   FIRST_SCREEN_KEY,

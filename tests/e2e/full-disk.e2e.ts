@@ -2,12 +2,12 @@
 // seller works, and the browser may throw the app's database away at the next start. Nothing pending may
 // be lost: the journal beside the database gives the transactions back, and the seller is told.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, openSync, closeSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 
 import { backendOf, canvasCameraFor, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 

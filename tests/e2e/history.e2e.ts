@@ -2,12 +2,12 @@
 // export, read back cell by cell, through the download and through a share sheet.
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
 
-import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 import type { AppSession } from './support/pairing';
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
 const HEADERS = [
   'Sales Date',

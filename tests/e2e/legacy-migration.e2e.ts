@@ -2,17 +2,17 @@
 // origin-private file system (where a native wrapper leaves it), a reload, and the pairing and the
 // transactions found in the app's storage through the debug hook of the development build (no history
 // screen reads them yet). The file is gone afterwards, and the next start does nothing.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../src/data/repository/api-paths';
+import type { LegacyRowSpec } from '../../src/test-support/legacy-fixture';
 import {
   legacyFile,
   legacyPairingRows,
   legacyPicture,
   legacyTransaction,
 } from '../../src/test-support/legacy-fixture';
-import type { LegacyRowSpec } from '../../src/test-support/legacy-fixture';
-
 import { backendOf, posCode, posOfBrand } from './support/pairing';
 
 const FILE = 'userblobs.db';
@@ -75,7 +75,7 @@ test('a legacy database in the origin-private file system is moved in at start, 
   // The previous version was paired with this device's POS.
   const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId') ?? undefined);
   const code = JSON.parse(await posCode(backend, pos.shopId)) as { message: string; hash: string };
-  const pairing = await fetch(`${backend.baseURL}/api/Token/Device`, {
+  const pairing = await fetch(`${backend.baseURL}/api${apiPath('pairing')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

@@ -9,10 +9,10 @@ import { chromium, expect, test } from '@playwright/test';
 
 import { ocrAssets } from '../../scripts/ocr-assets';
 import { writeY4m } from './fixtures/camera-frames';
+import type { CardReadResult } from './fixtures/ocr-harness/main';
 import type { ServedHarness } from './fixtures/scanner-harness';
 import { serveHarness } from './fixtures/scanner-harness';
 import { QEN_CARD, qenCardI420 } from './fixtures/warranty-card';
-import type { CardReadResult } from './fixtures/ocr-harness/main';
 
 const asRoot = process.getuid?.() === 0;
 

@@ -2,8 +2,8 @@
 // scanned code, and the guidelines document.
 import { expect, test } from '@playwright/test';
 
-import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 import type { AppSession } from './support/pairing';
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 

@@ -2,6 +2,7 @@
 // cameras: the fake capture device (I420 frames) and a canvas stream (RGB frames).
 import { expect, test } from '@playwright/test';
 
+import type { AppSession } from './support/pairing';
 import {
   backendOf,
   fillProfile,
@@ -11,7 +12,6 @@ import {
   posCode,
   posOfBrand,
 } from './support/pairing';
-import type { AppSession } from './support/pairing';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 

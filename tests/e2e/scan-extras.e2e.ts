@@ -1,6 +1,6 @@
 // The scanner's light, and a code read from a chosen picture, in Chromium against the local back-end.
-import { chromium, expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 
 import { canvasCameraScript, framePng, framePngDataUrl } from './fixtures/camera-frames';
 import { seriousViolations } from './support/axe';

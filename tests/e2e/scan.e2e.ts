@@ -4,8 +4,8 @@
 import { expect, test } from '@playwright/test';
 
 import { brandScanCase, eanOf, ScanScreen, showCodes, showNothing } from './support/scan';
-import { pairedSeller, postedFor, seriousViolations } from './support/transactions';
 import type { PairedSeller } from './support/transactions';
+import { pairedSeller, postedFor, seriousViolations } from './support/transactions';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 

@@ -11,8 +11,8 @@ import {
   showNothing,
   storedCardPicture,
 } from './support/scan';
-import { freshWarranty, pairedSeller, postedFor, seriousViolations } from './support/transactions';
 import type { PairedSeller } from './support/transactions';
+import { freshWarranty, pairedSeller, postedFor, seriousViolations } from './support/transactions';
 
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 

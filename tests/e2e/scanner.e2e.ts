@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 
 import { canvasCameraScript, frameI420, framePngDataUrl, writeY4m } from './fixtures/camera-frames';
 import type { ServedHarness } from './fixtures/scanner-harness';

@@ -2,8 +2,8 @@
 // its code, POS are unpaired, and unpairing the last one returns the device to the login screen.
 import { expect, test } from '@playwright/test';
 
-import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 import type { AppSession } from './support/pairing';
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 

@@ -1,8 +1,8 @@
 // The local database in a real Chromium: what is stored survives a reload, tokens are not stored in the
 // clear, and a second tab does not open the database. The stored data is reached through the debug hook
 // of the development build (there is no screen for it yet).
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');

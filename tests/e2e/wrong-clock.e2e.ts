@@ -1,7 +1,7 @@
 // A phone whose clock is wrong: the app judges token expiry and a POS code's age by the server's time,
 // learnt from the answers' Date header.
-import { chromium, expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 
 import { backendOf, canvasCameraFor, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ean13 } from '../brands';
 import type { PairedDevice, TestServer } from '../test-support';
 import { bearer, pair, startTestServer } from '../test-support';
-import { ean13 } from '../brands';
 import { PLACEHOLDER_DATE } from './catalogue';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 // Path and query values as the API takes them.
 import { z } from 'zod';
 
-import { BRAND_CODES } from '../brands';
 import type { BrandCode } from '../brands';
+import { BRAND_CODES } from '../brands';
 import { HttpError, parseOr400 } from '../http-error';
 
 /** A decimal id from the path. */

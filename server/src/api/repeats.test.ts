@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer } from '../test-support';
 import type { PairedDevice, TestServer } from '../test-support';
+import { startTestServer } from '../test-support';
 import { bearer, pair, selloutBody } from '../test-support';
 import { idempotencyKey } from './repeats';
 

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 

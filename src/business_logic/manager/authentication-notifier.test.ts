@@ -2,11 +2,11 @@
 // fake-indexeddb.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
-import { Container } from '@/core/container';
 import type { AsyncValue } from '@/core/container';
+import { Container } from '@/core/container';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
@@ -16,10 +16,10 @@ import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 
 import { authenticationCheckerProvider } from './authentication-checker-notifier';
 import { authenticationProvider, LOGIN_CODE_LIFETIME_MS, loginCodeProblem } from './authentication-notifier';
@@ -104,7 +104,7 @@ describe('checkScanResult', () => {
 });
 
 describe('createAccount', () => {
-  let backend: Backend;
+  const { backend } = localBackendForThisFile();
   let harness: AppHarness;
   let wexPos: SeededPos[];
 
@@ -124,10 +124,8 @@ describe('createAccount', () => {
       );
 
   beforeAll(async () => {
-    backend = await startBackend();
     wexPos = await posOfBrand(backend, '007');
   });
-  afterAll(async () => backend.stop());
   afterEach(async () => {
     await harness?.dispose();
     await backend.admin('POST', '/reset');

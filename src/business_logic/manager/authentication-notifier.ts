@@ -1,25 +1,25 @@
 // Pairing of a new device: the check of a scanned POS code and the account creation that stores the
 // seller, the device token, the first POS and the first access token.
+import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
 import type { Brand } from '@/core/configuration';
 import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
-import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
-import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
+import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import { mapText, QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
-import { serverClock } from '@/data/service/server-clock';
-import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { stringProvider } from '@/data/manager/localization-manager';
 import type { DeviceInfo } from '@/data/manager/platform-info-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
+import { serverClock } from '@/data/service/server-clock';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/data/manager/localization-manager';
 
 /** A POS code may be used for 30 × 24 hours after it was issued. */
 export const LOGIN_CODE_LIFETIME_MS = 30 * 24 * 3600 * 1000;

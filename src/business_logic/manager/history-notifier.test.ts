@@ -2,21 +2,19 @@
 // shows the requests and stands in for outages (a 500, a dropped connection).
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { SyncException } from '@/data/models/exceptions';
 import { SyncError } from '@/data/models/transaction/enums';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { apiPattern } from '@/data/repository/api-paths';
 import { HttpError } from '@/data/service/http/http-error';
 import { installPlatform } from '@/platform';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
+import { localBackendForThisFile } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 import { aTransaction } from '@/test-support/transaction-factories';
 
 import { historyProvider } from './history-notifier';
@@ -30,22 +28,15 @@ const SHOP_OF: Readonly<Record<Brand, number>> = {
   [Brand.wex]: 16,
 };
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness | undefined;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   await backend.admin('POST', '/warranties', {
     brandCode: '002',
     reference: 'V10020011',
     serial: 'VS1234AB',
   });
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
 });
 afterEach(async () => {
   await harness?.dispose();
@@ -60,7 +51,7 @@ async function open(brand: Brand) {
   return harness.container.read(historyProvider.notifier);
 }
 
-const warrantyRequests = () => proxy.requestsTo(/\/api\/WarrantyCheck\//).map((r) => r.url);
+const warrantyRequests = () => proxy.requestsTo(apiPattern('warrantyCheck')).map((r) => r.url);
 
 async function syncErrorOf(promise: Promise<unknown>): Promise<SyncException> {
   const error = await promise.then(
@@ -148,7 +139,7 @@ describe('checkWarrantyInfo', () => {
     ['a dropped connection', { status: 0, drop: true }, undefined],
   ])('passes %s on as it came, not as a missing record', async (_name, answer, status) => {
     const history = await open(Brand.pel);
-    proxy.answer(/\/api\/WarrantyCheck\//, answer);
+    proxy.answer(apiPattern('warrantyCheck'), answer);
     const error = await history.checkWarrantyInfo(aTransaction({ cardNumber: 'PC3000000002' })).then(
       () => undefined,
       (failure: unknown) => failure,

@@ -2,7 +2,7 @@
 // counts the posts and stands in for outages and refusals.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { AppNavigator } from '@/core/router/navigator';
@@ -10,34 +10,23 @@ import type { ScreenContext } from '@/data/manager/shop-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { SyncError, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData, TransactionFields } from '@/data/models/transaction/transaction-data';
-import { createAppHarness } from '@/test-support/app-harness';
+import { apiPattern } from '@/data/repository/api-paths';
 import type { AppHarness } from '@/test-support/app-harness';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
+import { localBackendForThisFile } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 import { aShop, aTransaction } from '@/test-support/transaction-factories';
 
-import { historyProvider } from './history-notifier';
 import type { ConflictChoice } from './history-notifier';
+import { historyProvider } from './history-notifier';
 
-const SELLOUT = /\/api\/transactional-data\/manage-sellout\//;
-const WARRANTY = /\/api\/WarrantyCheck\//;
+const SELLOUT = apiPattern('sellout');
+const WARRANTY = apiPattern('warrantyCheck');
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness | undefined;
 let serialCount = 0;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
 afterEach(async () => {
   await harness?.dispose();
   harness = undefined;

@@ -1,36 +1,19 @@
 // Refills on reconnection against the real local back-end; a recording pass-through counts the calls.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
+import { localBackendForThisFile } from '@/test-support/backend';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import { REFILL_FAILED_MESSAGE } from './network-changes-notifier';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let app: TransactionApp | undefined;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
-
-beforeEach(() => proxy.clear());
-
 afterEach(async () => {
-  await backend.admin('DELETE', '/faults');
   await app?.harness.dispose();
   app = undefined;
 });

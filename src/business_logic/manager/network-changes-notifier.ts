@@ -7,8 +7,8 @@ import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import { isOldBDKSerial, referenceInitial } from '@/core/extensions/product';
 import { Logger } from '@/core/utils/logger';
 
-import { transactionFormManager } from './transaction-form-notifier';
 import type { TransactionFormNotifier } from './transaction-form-notifier';
+import { transactionFormManager } from './transaction-form-notifier';
 
 /** The identifiers a refill gives the confirm screen; an absent text leaves its field as it is. */
 export interface NetworkChangesState {

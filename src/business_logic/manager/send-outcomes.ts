@@ -4,8 +4,8 @@ import { QuorvinException } from '@/core/utils/exceptions';
 import { TransactionType } from '@/data/models/transaction/enums';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
-import { MayBeRegisteredException, SendStatus } from './transaction-process-notifier';
 import type { TransactionProcessState } from './transaction-process-notifier';
+import { MayBeRegisteredException, SendStatus } from './transaction-process-notifier';
 
 export type CatalogueKey = Exclude<keyof AppLocalizations, 'localeName'>;
 

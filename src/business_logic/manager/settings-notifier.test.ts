@@ -1,33 +1,30 @@
 // The settings' pairing actions against the real local back-end.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { AsyncValue } from '@/core/container';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { stringProvider } from '@/data/manager/localization-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn as en } from '@/l10n/app-localizations-en';
-import { stringProvider } from '@/data/manager/localization-manager';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 
 import { authenticationProvider } from './authentication-notifier';
 import { settingsProvider } from './settings-notifier';
 
 const DAY = 24 * 3600 * 1000;
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 let wexPos: SeededPos[];
 
@@ -53,13 +50,7 @@ function errorMessage(value: AsyncValue<string | undefined>): string {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   wexPos = await posOfBrand(backend, '007');
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
 });
 
 beforeEach(async () => {

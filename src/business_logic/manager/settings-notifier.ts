@@ -1,23 +1,23 @@
 // The settings' actions on the pairing (one more POS, unpairing one) and the language message. Each
 // outcome is a success text or an error that the settings screen shows once.
-import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
-import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
-import type { Ref } from '@/core/container';
 import { ErrorMessagesHelper } from '@/business_logic/manager/error-messages-helper';
+import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
+import type { Ref } from '@/core/container';
+import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { Logger } from '@/core/utils/logger';
-import { serverClock } from '@/data/service/server-clock';
-import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
+import { ShopDevicePairDTO } from '@/data/dto/acquire-device-token-dto';
 import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { stringProvider } from '@/data/manager/localization-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { isHttpError } from '@/data/service/http/http-error';
+import { serverClock } from '@/data/service/server-clock';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { stringProvider } from '@/data/manager/localization-manager';
 
 import { loginCodeProblem } from './authentication-notifier';
 

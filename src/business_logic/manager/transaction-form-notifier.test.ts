@@ -1,7 +1,7 @@
 // The transaction form against the real local back-end; every brand in one run.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { Product } from '@/core/extensions/product';
@@ -19,10 +19,9 @@ import {
 import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import { DeviceOrientation } from '@/platform/orientation/types';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
+import { localBackendForThisFile } from '@/test-support/backend';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import {
   allowedShops,
@@ -31,19 +30,10 @@ import {
   transactionFormManager,
 } from './transaction-form-notifier';
 
-let backend: Backend;
+const { backend } = localBackendForThisFile();
 let app: TransactionApp | undefined;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.stop();
-});
-
 afterEach(async () => {
-  await backend.admin('DELETE', '/faults');
   await app?.harness.dispose();
   app = undefined;
 });

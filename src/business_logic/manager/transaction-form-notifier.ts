@@ -2,13 +2,13 @@
 // replaces the whole value; `clear()` throws the holder away so that the next reader starts afresh.
 // Asynchronous work writes only into the holder that started it, and of overlapping look-ups the one
 // started last wins.
-import type { ConfirmRuleContext } from '@/core/extensions/transaction-rules';
-import { allowedCodesFromBrand, brandToString, Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
-import { Notifier, notifierProvider } from '@/core/container';
+import { allowedCodesFromBrand, brandToString, Configuration } from '@/core/configuration';
 import type { Container, Ref } from '@/core/container';
-import { getBrandCode, isAccessory as isAccessoryProduct, referenceInitial } from '@/core/extensions/product';
+import { Notifier, notifierProvider } from '@/core/container';
 import type { Product, QenProductGroups } from '@/core/extensions/product';
+import { getBrandCode, isAccessory as isAccessoryProduct, referenceInitial } from '@/core/extensions/product';
+import type { ConfirmRuleContext } from '@/core/extensions/transaction-rules';
 import type { ScreenStack } from '@/core/router/navigator';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';

@@ -2,47 +2,31 @@
 // forced answers; a recording pass-through in front of it counts what the app sent.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { QuorvinException } from '@/core/utils/exceptions';
-import { confirmRule } from '@/core/extensions/transaction-rules';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
+import { QuorvinException } from '@/core/utils/exceptions';
 import { transactionManager } from '@/data/manager/transaction-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
+import { apiPattern } from '@/data/repository/api-paths';
+import { localBackendForThisFile } from '@/test-support/backend';
 import type { OpenOptions, TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
-import { sendOutcomeDialog, sendOutcomeOf } from './send-outcomes';
 import type { SendOutcome } from './send-outcomes';
+import { sendOutcomeDialog, sendOutcomeOf } from './send-outcomes';
 import type { TransactionProcessState } from './transaction-process-notifier';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let app: TransactionApp | undefined;
 
-const SELLOUT = /\/api\/transactional-data\/manage-sellout\/device-id\/\d+$/;
-const WARRANTY = /\/api\/WarrantyCheck\//;
-const SEARCH = /\/api\/Products\/\d+\/search\//;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
-
-beforeEach(() => proxy.clear());
+const SELLOUT = apiPattern('sellout');
+const WARRANTY = apiPattern('warrantyCheck');
+const SEARCH = apiPattern('productSearch');
 
 afterEach(async () => {
-  await backend.admin('DELETE', '/faults');
   await app?.harness.dispose();
   app = undefined;
 });

@@ -6,13 +6,13 @@
 import { brandProfile } from '@/core/brand/registry';
 import type { Brand } from '@/core/configuration';
 import { Configuration } from '@/core/configuration';
-import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { AsyncValue, Notifier, notifierProvider } from '@/core/container';
 import { getBrandCode } from '@/core/extensions/product';
 import { QuorvinException } from '@/core/utils/exceptions';
 import { debugLine, Logger } from '@/core/utils/logger';
-import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
+import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { locationProvider } from '@/data/manager/platform-info-manager';
 import { isUnanswered, serverReachability } from '@/data/manager/server-reachability';
 import { shopManager } from '@/data/manager/shop-manager';
@@ -24,8 +24,8 @@ import { talvexRepository } from '@/data/repository/talvex-repository';
 import { isHttpError } from '@/data/service/http/http-error';
 import type { Location } from '@/platform/location/types';
 
-import { transactionFormManager } from './transaction-form-notifier';
 import type { TransactionFormNotifier } from './transaction-form-notifier';
+import { transactionFormManager } from './transaction-form-notifier';
 
 /** A transaction the server accepted; `storedOnDevice` is false when the local record could not be kept. */
 export interface TransactionSent {

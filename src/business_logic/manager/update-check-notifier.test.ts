@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Logger } from '@/core/utils/logger';
 import { installPlatform, resetPlatform } from '@/platform';
-import { WebRemoteConfig } from '@/platform/remote-config/web';
 import type { Preferences } from '@/platform/preferences/types';
+import { WebRemoteConfig } from '@/platform/remote-config/web';
 
 import { FeatureOnboardCheckNotifier } from './feature-onboard-check-notifier';
 import { LATEST_SHOWED_MINOR_FLAGS, UpdateCheckNotifier, UpdateCheckState } from './update-check-notifier';

@@ -4,30 +4,22 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
+import { localBackendForThisFile } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 
 import { fetchWarrantyCheck, isCheckOf } from './warranty-check';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   harness = await createAppHarness({ baseUrl: `${proxy.origin}/api`, brand: Brand.bdk });
   await pairDevice(harness, backend, 10);
 });
 afterAll(async () => {
   await harness.dispose();
-  await proxy.close();
-  await backend.stop();
 });
 afterEach(() => {
   harness.reports.length = 0;

@@ -13,7 +13,6 @@ import {
   bdkSerialRule,
   upToEndOfMonth,
 } from '../extensions/transaction-rules';
-
 import { Brand } from './brand';
 import { bdkIdentity } from './identities';
 import type { BrandProfile } from './types';

@@ -2,7 +2,6 @@
 import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { pelScanFlow } from '../extensions/scan-flows';
 import { pelCardNumberRule, pelReferenceRule, pelSerialRule, upToNow } from '../extensions/transaction-rules';
-
 import { Brand } from './brand';
 import { pelIdentity } from './identities';
 import type { BrandProfile } from './types';

@@ -2,7 +2,6 @@
 import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { qenScanFlow } from '../extensions/scan-flows';
 import { qenReferenceRule, qenSerialRule, upToNow } from '../extensions/transaction-rules';
-
 import { Brand } from './brand';
 import { qenIdentity } from './identities';
 import type { BrandProfile } from './types';

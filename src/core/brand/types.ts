@@ -1,10 +1,9 @@
 // What a brand build differs in, as one contract that each brand's module satisfies (as each platform
 // adapter satisfies its port). Code asks the build's profile (`Configuration.instance.profile`) instead of
 // testing which brand it is; the screens' parts of a brand are in its table in presentation/brand.
+import type { BuildSettings } from '../build-settings';
 import type { ScanFlow } from '../extensions/scan-flows';
 import type { ConfirmRules, DateLimits } from '../extensions/transaction-rules';
-import type { BuildSettings } from '../build-settings';
-
 import type { Brand } from './brand';
 
 /** The identifier that a brand's warranty record is found by, and under which brand code. */

@@ -2,7 +2,6 @@
 import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { vasScanFlow } from '../extensions/scan-flows';
 import { upToNow, vasReferenceRule, vasSerialRule } from '../extensions/transaction-rules';
-
 import { Brand } from './brand';
 import { vasIdentity } from './identities';
 import type { BrandProfile } from './types';

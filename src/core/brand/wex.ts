@@ -2,7 +2,6 @@
 import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS } from '../extensions/code-patterns';
 import { wexScanFlow } from '../extensions/scan-flows';
 import { upToEndOfDay, wexReferenceRule, wexSerialRule } from '../extensions/transaction-rules';
-
 import { Brand } from './brand';
 import { wexIdentity } from './identities';
 import type { BrandProfile } from './types';

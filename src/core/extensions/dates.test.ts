@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
-  DateTime,
   dateFromTicks,
+  DateTime,
   HistoryDateTime,
   toIso8601StringWithTimeZone,
   toIsoString,

@@ -22,6 +22,7 @@ export class Product {
   }
 }
 
+export type { BrandCode } from './code-patterns';
 export {
   BRAND_PATTERNS,
   brandCodeOfReference,
@@ -32,7 +33,6 @@ export {
   REFERENCE_PATTERNS,
   SERIAL_PATTERNS,
 } from './code-patterns';
-export type { BrandCode } from './code-patterns';
 
 export function isAccessory(product: Product): boolean {
   return Configuration.instance.profile.accessoryGroups.includes(product.productGroup);

@@ -3,9 +3,8 @@
 // functions, so the flows run without a camera, a server or a screen.
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { BarcodeFormat } from '../../platform/barcode/types';
-
-import type { Product } from './product';
 import { EAN_PATTERNS, REFERENCE_INITIALS, REFERENCE_PATTERNS, SERIAL_PATTERNS } from './code-patterns';
+import type { Product } from './product';
 
 /** What a scan writes into the form (its `updateWithScanInfos`); an identifier left out is cleared. */
 export interface ScanValues {

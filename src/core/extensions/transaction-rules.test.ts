@@ -4,6 +4,7 @@ import { Brand } from '@/core/configuration';
 import { QenProductGroups } from '@/core/extensions/product';
 import { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 
+import type { ConfirmField, ConfirmRuleContext, RuleOutcome } from './transaction-rules';
 import {
   bdkQuantityRule,
   confirmRule,
@@ -11,7 +12,6 @@ import {
   transactionDateLimits,
   warrantyDateLimits,
 } from './transaction-rules';
-import type { ConfirmField, ConfirmRuleContext, RuleOutcome } from './transaction-rules';
 
 const context = (overrides: Partial<ConfirmRuleContext> = {}): ConfirmRuleContext => ({
   online: true,

@@ -4,7 +4,6 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { Brand } from '../brand/brand';
 import { brandProfile } from '../brand/registry';
-
 import { QEN_SERIAL_PATTERNS, QenProductGroups } from './product';
 
 /** The keys a rule may answer with. */

@@ -1,10 +1,10 @@
-import { createContext, Fragment, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { BackKey } from '@/platform/back-key/types';
 
-import { setBackHandler } from './navigator';
 import type { AppNavigator, RouteEntry } from './navigator';
+import { setBackHandler } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<{ entry: RouteEntry; isTop: boolean } | null>(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppNavigator } from './navigator';
 import type { RouteArguments } from './navigator';
+import { AppNavigator } from './navigator';
 import { isFunction, RouteArgumentError, Router } from './router';
 
 // A table of its own: the navigator and the argument checks know no screen.

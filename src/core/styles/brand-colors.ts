@@ -1,6 +1,6 @@
 // The brand colours, as the build (the installed app's manifest) reads them.
-import type { BrandName } from '../build-settings.ts';
 import { BRAND_IDENTITIES } from '../brand/identities.ts';
+import type { BrandName } from '../build-settings.ts';
 
 /** ARGB. */
 export const BRAND_COLORS: Readonly<Record<BrandName, number>> = {

@@ -1,7 +1,7 @@
 // Each brand's font stack, as the build reads it (it precaches only the font files of the build's
 // brand). The app itself reads its own brand's stack from its profile.
-import type { BrandName } from '../build-settings.ts';
 import { BRAND_IDENTITIES } from '../brand/identities.ts';
+import type { BrandName } from '../build-settings.ts';
 
 export interface BrandFonts {
   readonly fontFamily: string;

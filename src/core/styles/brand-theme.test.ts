@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 
-import { BrandTheme, cssFontFamily, brandStyle, ERROR_COLOR } from './brand-theme';
+import { brandStyle, BrandTheme, cssFontFamily, ERROR_COLOR } from './brand-theme';
 import { colorDifference, contrastRatio } from './material-color-generator';
 
 const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;

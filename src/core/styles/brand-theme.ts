@@ -1,14 +1,15 @@
 // The app theme of the build's brand: colours from the brand colour's palette, the brand font with its
 // fallbacks, and the touch-target and focus rules every control shares.
 import { grey } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 
+import { brandProfile } from '@/core/brand/registry';
 import type { BrandLook } from '@/core/brand/types';
 import type { Brand } from '@/core/configuration';
 import { Configuration } from '@/core/configuration';
-import { brandProfile } from '@/core/brand/registry';
 
+import type { PaletteStep } from './material-color-generator';
 import {
   contrastTextOn,
   MaterialColorGenerator,
@@ -16,7 +17,6 @@ import {
   readableOn,
   toCssHex,
 } from './material-color-generator';
-import type { PaletteStep } from './material-color-generator';
 
 declare module '@mui/material/styles' {
   interface Palette {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import type { AnalyticsEvent, CrashReport } from '@/platform/telemetry/types';
+import { debugLines } from '@/test-support/debug-lines';
 
 import { Logger } from './logger';
 
@@ -76,6 +77,10 @@ describe('Logger', () => {
     });
     await expect(Logger.error('x')).resolves.toBeUndefined();
     await expect(Logger.event('y')).resolves.toBeUndefined();
+    expect(debugLines()).toEqual([
+      expect.stringMatching(/^Error on error logging: {2}Error: offline/),
+      expect.stringMatching(/^Error on event logging: {2}Error: broken/),
+    ]);
   });
 
   it('never lets a token leave the device', async () => {

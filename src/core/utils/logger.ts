@@ -130,10 +130,19 @@ export function eventName(name: string): string {
   return name.trim().toLowerCase().replace(/ /g, '_');
 }
 
+export type DebugSink = (...parts: unknown[]) => void;
+
+// eslint-disable-next-line no-console
+let debugSink: DebugSink = (...parts) => console.debug(...parts);
+
+/** Sends the debug lines elsewhere (the tests keep them instead of printing them); yields the sink before. */
+export function setDebugSink(sink: DebugSink): DebugSink {
+  const previous = debugSink;
+  debugSink = sink;
+  return previous;
+}
+
 /** Console output for development builds only; nothing relies on it. */
 export function debugLine(...parts: unknown[]): void {
-  if (import.meta.env?.DEV) {
-    // eslint-disable-next-line no-console
-    console.debug(...parts);
-  }
+  if (import.meta.env?.DEV) debugSink(...parts);
 }

@@ -1,6 +1,7 @@
 // The wire forms of the three records that are also stored (token pair, device token, paired POS). The
 // classes belong to the stored records; these schemas read and write them on the wire.
 import { z } from 'zod/mini';
+
 import type { DeviceTokenDTO } from './device-token-dto';
 import { SearchGuidResultDTO } from './search-guid-result-dto';
 import { TokenDTO } from './token-dto';

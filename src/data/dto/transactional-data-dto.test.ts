@@ -3,13 +3,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { Brand, Configuration, Environment } from '@/core/configuration';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, PurchaseIntention, TransactionType } from '@/data/models/transaction/enums';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { User } from '@/data/models/user';
 
 import { DeviceTokenDTO } from './device-token-dto';
-import { TransactionalDataDTO } from './transactional-data-dto';
 import type { TransactionalDataSources } from './transactional-data-dto';
+import { TransactionalDataDTO } from './transactional-data-dto';
 
 const useBrand = (brand: Brand) =>
   Configuration.init({ brand, environment: Environment.prod, baseUrl: '/api' });

@@ -1,7 +1,7 @@
 // The wire form of one warranty registration, built key by key from a transaction.
 import { brandProfile } from '@/core/brand/registry';
-import { brandNumber, Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { brandNumber, Configuration } from '@/core/configuration';
 import { toIso8601StringWithTimeZone, toIsoString } from '@/core/extensions/dates';
 import { NationalityType, PurchaseIntention, TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import { platform } from '@/platform';
 import { ConnectivityResult } from '@/platform/connectivity/types';
 

@@ -1,9 +1,9 @@
 import { Configuration } from '@/core/configuration';
-import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { futureProvider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
-import { storageService } from '@/data/service/storage-service';
 import { serverClock } from '@/data/service/server-clock';
+import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { platform } from '@/platform';
 

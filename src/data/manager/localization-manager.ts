@@ -1,17 +1,16 @@
 // The current text catalogue for state holders and screens: the language the user chose in the settings,
 // else the device's. Rebuild it (container.invalidate) after a language is saved.
-import { provider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { provider } from '@/core/container';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { LanguageSettings } from '@/data/models/language-settings';
 import { storageService } from '@/data/service/storage-service';
-import { platform } from '@/platform';
-
 import { locale, localeToString } from '@/l10n/app-locale';
-import { lookupAppLocalizations } from '@/l10n/app-localizations';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { lookupAppLocalizations } from '@/l10n/app-localizations';
 import { onCatalogueLoaded } from '@/l10n/catalogue-registry';
 import { LocaleUtils } from '@/l10n/locale-utils';
+import { platform } from '@/platform';
 
 function storedChoice(ref: Ref): LanguageSettings | undefined {
   const storage = ref.read(storageService);

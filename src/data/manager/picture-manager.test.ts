@@ -1,27 +1,24 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import type { AsyncValue } from '@/core/container';
 import { RELEASE_DELAY_MS } from '@/core/container/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
+import { apiPattern } from '@/data/repository/api-paths';
 import { talvexRepository } from '@/data/repository/talvex-repository';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 
 import { pictureProvider } from './picture-manager';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 let withPicture: string;
 
-const PICTURES = /\/api\/Products\/[^/]+\/picture$/;
+const PICTURES = apiPattern('picture');
 
 /** Watches the picture of `reference` as a screen does; gives the latest value and the unwatch. */
 function watch(reference: string | undefined) {
@@ -34,16 +31,6 @@ function watch(reference: string | undefined) {
 
 const settled = (value: AsyncValue<string | undefined>) => value.status !== 'loading';
 const release = () => new Promise((resolve) => setTimeout(resolve, RELEASE_DELAY_MS + 20));
-
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
 
 afterEach(async () => {
   await harness?.dispose();

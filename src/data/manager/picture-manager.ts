@@ -1,5 +1,5 @@
-import { futureProvider } from '@/core/container';
 import type { AsyncValue, Provider } from '@/core/container';
+import { futureProvider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 

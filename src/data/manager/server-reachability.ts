@@ -2,8 +2,8 @@
 // a dead access point): the device then counts as online while every request ends without an answer.
 // The transaction rules that rely on the server treat such a device as offline, so that the seller can
 // still confirm and keep the transaction as pending.
-import { Notifier, notifierProvider, provider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { Notifier, notifierProvider, provider } from '@/core/container';
 import { isHttpError } from '@/data/service/http/http-error';
 
 import { connectivityStatus } from './connectivity-manager';

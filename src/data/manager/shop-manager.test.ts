@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { Brand } from '@/core/configuration';
@@ -8,32 +8,31 @@ import { AppNavigator } from '@/core/router/navigator';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
+import { apiPath, apiPattern } from '@/data/repository/api-paths';
 import { MAX_PAIRED_SHOPS, talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice, pairingRequest } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 
 import { deviceTokenProvider } from './device-token-manager';
-import { onPairingLost, shopManager } from './shop-manager';
 import type { ScreenContext } from './shop-manager';
+import { onPairingLost, shopManager } from './shop-manager';
 import { tokenProvider } from './token-manager';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 let wexPos: SeededPos[];
 const cleanups: (() => void)[] = [];
 
 const strings = appLocalizationsEn;
-const PAIRS = /\/api\/Pairs\/Device\/\d+$/;
-const REFRESH = '/api/Token/Device/Refresh';
+const PAIRS = apiPattern('pairedShops');
+// Both a recorded path (matched at its end) and a fault path.
+const REFRESH = `/api${apiPath('refresh')}`;
 
 const manager = () => harness.container.read(shopManager.notifier);
 const stored = () => harness.container.read(storageService).getAll('SearchGuidResultDTO');
@@ -67,14 +66,7 @@ function screen(name = '/settings'): ScreenContext {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   wexPos = await posOfBrand(backend, '007');
-});
-
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
 });
 
 afterEach(async () => {

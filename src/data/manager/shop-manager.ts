@@ -1,14 +1,14 @@
 // The POS paired with this device, mirrored from storage and kept in step with the server. When no POS is
 // left the device is unpaired locally: the form is reset and both tokens are deleted, which logs it out.
 import { allowedCodesFromBrand, Configuration } from '@/core/configuration';
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Container, Ref } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
 import { Logger } from '@/core/utils/logger';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { talvexRepository } from '@/data/repository/talvex-repository';
-import { storageService } from '@/data/service/storage-service';
 import { isPairingRefused } from '@/data/service/http/http-error';
+import { storageService } from '@/data/service/storage-service';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
 import { connectivityStatus } from './connectivity-manager';

@@ -6,10 +6,10 @@ import { TokenDTO } from '@/data/dto/token-dto';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
-import { createAppHarness } from '@/test-support/app-harness';
-import type { AppHarness } from '@/test-support/app-harness';
 import type { DeviceStorage, StorageSpace } from '@/platform/device-storage/types';
 import type { Preferences } from '@/platform/preferences/types';
+import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 
 import { isSpaceLow, LOW_SPACE_BYTES, storageGuard } from './storage-guard';
 import { transactionManager } from './transaction-manager';

@@ -10,10 +10,10 @@ import {
   LEGACY_PARTIAL_KEY,
   LEGACY_PARTIAL_TOLD,
 } from '@/data/service/legacy/legacy-migration';
-import { isPendingStatus, PendingJournal } from '@/data/service/pending-journal';
 import type { JournaledTransaction } from '@/data/service/pending-journal';
-import { storageService } from '@/data/service/storage-service';
+import { isPendingStatus, PendingJournal } from '@/data/service/pending-journal';
 import type { StorageService } from '@/data/service/storage-service';
+import { storageService } from '@/data/service/storage-service';
 import { platform } from '@/platform';
 import type { StorageSpace } from '@/platform/device-storage/types';
 import { PAIRED_MARKER } from '@/platform/launch-screen/first-screen';

@@ -7,8 +7,8 @@ import { Logger } from '@/core/utils/logger';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { storageService } from '@/data/service/storage-service';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
 
 import { deviceTokenProvider } from './device-token-manager';
 import { tokenProvider } from './token-manager';

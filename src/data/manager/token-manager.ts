@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { storageService } from '@/data/service/storage-service';

@@ -2,12 +2,12 @@ import 'fake-indexeddb/auto';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Container } from '@/core/container';
 import type { AsyncValue } from '@/core/container';
+import { Container } from '@/core/container';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
-import { storageService } from '@/data/service/storage-service';
 import type { StorageService } from '@/data/service/storage-service';
+import { storageService } from '@/data/service/storage-service';
 
 import { transactionManager, transactionsStreamProvider } from './transaction-manager';
 

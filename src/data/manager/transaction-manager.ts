@@ -1,5 +1,5 @@
-import { provider, streamProvider } from '@/core/container';
 import type { Container } from '@/core/container';
+import { provider, streamProvider } from '@/core/container';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
 

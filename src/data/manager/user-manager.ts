@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import { User } from '@/data/models/user';
 import { storageService } from '@/data/service/storage-service';
 

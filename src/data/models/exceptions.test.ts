@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
+import { debugLines } from '@/test-support/debug-lines';
 
 import { BsonException, removePictureContent, SyncException } from './exceptions';
 import { SyncError } from './transaction/enums';
@@ -46,6 +47,9 @@ describe('exceptions', () => {
     expect(result).toBe(value);
     expect(result.WarrantyCardPicture).toBe(picture);
     expect(spy).toHaveBeenCalledTimes(1);
+    expect(debugLines()).toEqual([
+      expect.stringMatching(/^removePictureContent failed TypeError: WarrantyCardPicture is not a map/),
+    ]);
     spy.mockRestore();
   });
 });

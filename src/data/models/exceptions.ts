@@ -1,7 +1,7 @@
 // The failures of the stored data: a transaction that could not be sent, a legacy record that could not be
 // read.
-import { debugLine, Logger } from '@/core/utils/logger';
 import { mapText } from '@/core/utils/exceptions';
+import { debugLine, Logger } from '@/core/utils/logger';
 
 import { enumText, SyncError } from './transaction/enums';
 

@@ -2,37 +2,35 @@
 // shows what the app sent, and stands in for the back-end only for answers it never gives.
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { Shop } from '@/data/models/shop';
 import { TransactionType } from '@/data/models/transaction/enums';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
+import { apiPattern } from '@/data/repository/api-paths';
 import { HttpError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend, SeededPos } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
+import type { SeededPos } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 
-import { talvexRepository, TOKEN_MISSING_MESSAGE } from './talvex-repository';
 import type { TalvexRepository } from './talvex-repository';
+import { talvexRepository, TOKEN_MISSING_MESSAGE } from './talvex-repository';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let harness: AppHarness;
 let repository: TalvexRepository;
 let wexPos: SeededPos[];
 
-const REFRESH = '/api/Token/Device/Refresh';
-const PAIRS = /\/api\/Pairs\/Device\/\d+$/;
+const REFRESH = apiPattern('refresh');
+const PAIRS = apiPattern('pairedShops');
 
 async function open(options: { brand?: Brand; deviceId?: string | null } = {}) {
   harness = await createAppHarness({ baseUrl: `${proxy.origin}/api`, ...options });
@@ -58,17 +56,8 @@ async function setLocalExpiry(expireDate: Date) {
 }
 
 beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
   wexPos = await posOfBrand(backend, '007');
 });
-
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
-
-beforeEach(() => proxy.clear());
 
 afterEach(async () => {
   await harness?.dispose();
@@ -92,7 +81,7 @@ describe('headers', () => {
   it('sends the pairing request without a token, and no device id header when there is none', async () => {
     await open({ deviceId: null });
     await pairDevice(harness, backend, wexPos[1].shopId);
-    const [pairing] = proxy.requestsTo('/api/Token/Device', 'POST');
+    const [pairing] = proxy.requestsTo(apiPattern('pairing'), 'POST');
     expect(pairing.headers.authorization).toBeUndefined();
     expect(pairing.headers['x-device-id']).toBeUndefined();
     expect(pairing.headers['x-app-brand']).toBe('007');

@@ -3,8 +3,8 @@
 import { Semaphore } from 'async-mutex';
 
 import { brandProfile } from '@/core/brand/registry';
-import { Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import type { Container } from '@/core/container';
 import { provider } from '@/core/container';
 import type { Product } from '@/core/extensions/product';
@@ -22,11 +22,12 @@ import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
+import { apiPath } from '@/data/repository/api-paths';
 import { HttpError, isHttpError, TokenRefusedError } from '@/data/service/http/http-error';
 import { serverClock } from '@/data/service/server-clock';
 import { storageService } from '@/data/service/storage-service';
-import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 import type { HttpResponse, RenewalOutcome } from '@/data/service/talvex-http-service';
+import { PICTURE_UPLOAD_TIMEOUT_MS, talvexHttpService } from '@/data/service/talvex-http-service';
 
 export const TOKEN_MISSING_MESSAGE = 'Token provider returned null';
 
@@ -39,7 +40,7 @@ export class TokenMissingError extends Error {
   }
 }
 
-const REFRESH_PATH = '/Token/Device/Refresh';
+const REFRESH_PATH = apiPath('refresh');
 
 /** The most POS one device may be paired with; a longer answer of the server is refused. */
 export const MAX_PAIRED_SHOPS = 5000;
@@ -84,7 +85,7 @@ export class TalvexRepository {
    */
   async aquireDeviceToken(request: AcquireDeviceTokenDTO): Promise<PairedDeviceDTO> {
     if (request.shopDevicePair?.DeviceTokenId !== undefined) await this._checkToken();
-    const response = await this.http.post(request, '/Token/Device');
+    const response = await this.http.post(request, apiPath('pairing'));
     if (response.data === undefined || response.data === null) {
       throw new TypeError('PairedDeviceDTO is malformed: the answer is empty');
     }
@@ -127,7 +128,7 @@ export class TalvexRepository {
   }
 
   async getPairedShops(deviceTokenId: number, brandCodes: readonly string[]): Promise<SearchGuidResultDTO[]> {
-    const path = `/Pairs/Device/${segment(Math.trunc(deviceTokenId))}`;
+    const path = apiPath('pairedShops', { deviceTokenId: segment(Math.trunc(deviceTokenId)) });
     await this._checkToken();
     const response = await this.http.get(path, {
       queryParameters: { brands: JSON.stringify(brandCodes) },
@@ -140,14 +141,17 @@ export class TalvexRepository {
   }
 
   async unpairDevice(deviceTokenId: number, shopId: number): Promise<void> {
-    const path = `/Pairs/Devices/${segment(Math.trunc(deviceTokenId))}/Shops/${segment(Math.trunc(shopId))}`;
+    const path = apiPath('unpairing', {
+      deviceTokenId: segment(Math.trunc(deviceTokenId)),
+      shopId: segment(Math.trunc(shopId)),
+    });
     await this._checkToken();
     await this.http.delete(path);
   }
 
   async searchProduct(code: string, { isExactSearch = true } = {}): Promise<Product[]> {
     if (code === '') return [];
-    const path = `/Products/${searchBrandCode(code)}/search/${segment(code)}`;
+    const path = apiPath('productSearch', { brandCode: searchBrandCode(code), code: segment(code) });
     await this._checkToken();
     const response = await this.http.get(path, {
       queryParameters: { exactSearch: isExactSearch ? 'true' : 'false' },
@@ -158,7 +162,7 @@ export class TalvexRepository {
   /** The product's picture as Base64 text, or none (also for the server's placeholder picture). */
   async getPicture(code: string): Promise<string | undefined> {
     if (code === '') return undefined;
-    const path = `/Products/${segment(code)}/picture`;
+    const path = apiPath('picture', { code: segment(code) });
     await this._checkToken();
     const response = await this.http.get(path);
     return ProductPictureDTO.fromJson(response.data).picture;
@@ -169,7 +173,7 @@ export class TalvexRepository {
     brandCode: string,
     { reference }: { reference?: string } = {},
   ): Promise<WarrantyResponseDTO | undefined> {
-    const path = `/WarrantyCheck/${segment(brandCode)}/${segment(serial)}`;
+    const path = apiPath('warrantyCheck', { brandCode: segment(brandCode), serial: segment(serial) });
     await this._checkToken();
     const response = await this.http.get(path, {
       queryParameters: reference !== undefined ? { referenceNr: reference } : {},
@@ -196,7 +200,7 @@ export class TalvexRepository {
       cardPicture,
     });
     const key = transaction.idempotencyKey;
-    const path = `/transactional-data/manage-sellout/device-id/${segment(dto.createdBy)}`;
+    const path = apiPath('sellout', { deviceTokenId: segment(dto.createdBy) });
     const response = await this.http.post(dto, path, {
       timeoutMs: cardPicture ? PICTURE_UPLOAD_TIMEOUT_MS : undefined,
       headers: key === undefined ? undefined : { 'Idempotency-Key': sfString(key) },

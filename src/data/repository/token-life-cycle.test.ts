@@ -7,34 +7,30 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
+import { apiPattern } from '@/data/repository/api-paths';
 import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
-import { createAppHarness, eventually } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness, eventually } from '@/test-support/app-harness';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
 
 import { talvexRepository } from './talvex-repository';
 
 const TTL_SECONDS = 60;
 let clockOffsetMs = 0;
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({
+  proxy: true,
+  server: { accessTokenTtlSeconds: TTL_SECONDS, now: () => Date.now() + clockOffsetMs },
+});
 let harness: AppHarness;
 
 beforeAll(async () => {
-  backend = await startBackend({ accessTokenTtlSeconds: TTL_SECONDS, now: () => Date.now() + clockOffsetMs });
-  proxy = await startRecordingProxy(backend.origin);
   harness = await createAppHarness({ baseUrl: `${proxy.origin}/api` });
 });
 
 afterAll(async () => {
   await harness.dispose();
-  await proxy.close();
-  await backend.stop();
 });
 
 it('runs from pairing to the loss of all POS', async () => {
@@ -44,7 +40,7 @@ it('runs from pairing to the loss of all POS', async () => {
     container.listen(authenticationCheckerProvider, () => {}),
     container.listen(shopManager, () => {}),
   ];
-  const refreshes = () => proxy.requestsTo('/api/Token/Device/Refresh').length;
+  const refreshes = () => proxy.requestsTo(apiPattern('refresh')).length;
   const token = () => container.read(tokenProvider)!;
 
   // Paired two minutes in the past: the first token has already expired for both sides.

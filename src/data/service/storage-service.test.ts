@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Container } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { Shop } from '@/data/models/shop';
@@ -14,17 +17,14 @@ import {
   TransactionStatus,
   TransactionType,
 } from '@/data/models/transaction/enums';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { User } from '@/data/models/user';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 
-import { StorageInUseError, StorageNotReadyError, StorageService } from './storage-service';
-import type { StorageServiceOptions } from './storage-service';
 import { AppDatabase, KEYS_TABLE, LEGACY_KEYS_TABLE, PICTURES_TABLE } from './storage/database';
 import { CIPHER_PREFIX } from './storage/token-cipher';
+import type { StorageServiceOptions } from './storage-service';
+import { StorageInUseError, StorageNotReadyError, StorageService } from './storage-service';
 
 let dbCounter = 0;
 let dbName: string;

@@ -27,25 +27,25 @@
 //   `StorageInUseError`.
 // - The legacy migration saves each page of rows together with the rows' legacy keys in one transaction
 //   (`saveLegacyRows`), so that a run cut off anywhere never migrates a row twice.
-import { provider } from '@/core/container';
 import type { Container } from '@/core/container';
+import { provider } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
+import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import type { TokenDTO } from '@/data/dto/token-dto';
 import type { BrokenTransactions } from '@/data/models/broken-transactions';
 import type { LanguageSettings } from '@/data/models/language-settings';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { User } from '@/data/models/user';
-import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import type { TokenDTO } from '@/data/dto/token-dto';
 
 import { migrateData } from './legacy/legacy-migration';
-import { CODECS } from './storage/codecs';
 import type { Codec } from './storage/codecs';
-import { COLLECTIONS, SINGLE_RECORD_ID } from './storage/collections';
+import { CODECS } from './storage/codecs';
 import type { CollectionName, StoredRecords } from './storage/collections';
+import { COLLECTIONS, SINGLE_RECORD_ID } from './storage/collections';
 import type { AppDatabase } from './storage/database';
 import { DATABASE_NAME, LEGACY_KEYS_TABLE, PICTURES_TABLE, SEQUENCES_TABLE } from './storage/database-names';
-import { webTabLock } from './storage/tab-lock';
 import type { TabLock } from './storage/tab-lock';
+import { webTabLock } from './storage/tab-lock';
 import { TokenCipher } from './storage/token-cipher';
 
 export type { CollectionName, StoredRecords } from './storage/collections';

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Brand, Configuration, Environment } from '@/core/configuration';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
 import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { startRecordingProxy } from '@/test-support/recording-proxy';
 
 import { HttpError } from './http/http-error';
-import { TalvexHttpService } from './talvex-http-service';
 import type { HttpSession } from './talvex-http-service';
+import { TalvexHttpService } from './talvex-http-service';
 
 // The client's own rules, against a tiny server that answers what each case needs.
 let server: RecordingProxy;

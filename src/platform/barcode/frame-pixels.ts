@@ -4,7 +4,6 @@
 // the frame the scanner's preview shows is read. Pure code, shared by the worker and the tests.
 import type { CameraImage } from './images';
 import { ImageExtension, ImageFormatGroup } from './images';
-
 import type { ScanWindow } from './types';
 
 export interface PlaneLayoutLike {

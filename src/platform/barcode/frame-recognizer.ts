@@ -2,8 +2,6 @@
 // of it that the scanner's window shows read in the frame's own format, the recognizer run on it, the
 // codes out in frame coordinates. Two kinds of engine: the ZXing engine reads grey pixels written straight
 // into its memory; the browser's own BarcodeDetector reads the frame itself.
-import { inputImageRotation, invertInPlace } from './images';
-
 import type { Pixels, PlaneLayoutLike, Rect } from './frame-pixels';
 import {
   cameraImageFromLayout,
@@ -12,11 +10,12 @@ import {
   isRgb,
   isYuv420,
   packLuma,
-  windowRect,
   rgbFrameToPixels,
   rgbToGrey,
+  windowRect,
   yuvFrameToPixels,
 } from './frame-pixels';
+import { inputImageRotation, invertInPlace } from './images';
 import type { Barcode, BarcodeFormat, FramePayload, Point, RecognizeOptions } from './types';
 
 export interface CopyOptions {

@@ -5,9 +5,8 @@ import { createRequire } from 'node:module';
 
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { frameI420 } from '../../../tests/e2e/fixtures/camera-frames';
 import type { PlacedCode } from '../../../tests/e2e/fixtures/camera-frames';
-
+import { frameI420 } from '../../../tests/e2e/fixtures/camera-frames';
 import { i420Frame } from './fake-video-frame';
 import type { Pixels } from './frame-pixels';
 import { FrameRecognizer } from './frame-recognizer';

@@ -3,6 +3,7 @@
 // the track's constraints where the camera supports them.
 import type { FramePayload } from '@/platform/barcode/types';
 
+import { jpegPicture, limitPicture } from './still-picture';
 import type {
   CameraAccess,
   CameraController,
@@ -13,7 +14,6 @@ import type {
   Offset,
   ResolutionPreset,
 } from './types';
-import { jpegPicture, limitPicture } from './still-picture';
 import { CameraException } from './types';
 
 // What the page needs of APIs that the DOM types here do not describe yet.

@@ -1,5 +1,5 @@
-import { ConnectivityResult } from './types';
 import type { ConnectivitySource } from './types';
+import { ConnectivityResult } from './types';
 
 interface NetworkInformation extends EventTarget {
   readonly type?: string;

@@ -1,8 +1,8 @@
 // The page's copy of the first screen (put into index.html by the build, scripts/prerender.ts) is shown
 // before any script runs only where the app will open on that very screen: the app records what the next
 // start opens on, and a small script in the page compares. Shared by the build and the web adapter.
-import { LEGACY_DATABASE_FILE } from '../legacy-data/types.ts';
 import { DEVICE_ID_KEY } from '../device-info/web.ts';
+import { LEGACY_DATABASE_FILE } from '../legacy-data/types.ts';
 import { PREFERENCE_PREFIX } from '../preferences/web.ts';
 
 /** Where the app records what the next start opens on. */

@@ -1,7 +1,7 @@
 // The previous version's database in the origin-private file system, at its root, where a native wrapper
 // or an installer puts it. Browsers without that file system have no legacy file.
-import { LEGACY_DATABASE_FILE } from './types';
 import type { LegacyDataSource } from './types';
+import { LEGACY_DATABASE_FILE } from './types';
 
 type RootDirectory = () => Promise<FileSystemDirectoryHandle>;
 

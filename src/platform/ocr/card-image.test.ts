@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { Transform } from '@/platform/camera/frame-rotation';
+
 import { cropGeometry, greyPgm } from './card-image';
 
 const apply = ([a, b, c, d, e, f]: Transform, x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];

@@ -5,8 +5,8 @@
 // cache-first route for the core folder then serves it from that cache.
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 
-import { coreVariantFile, OCR_CORE_FOLDER } from './assets.ts';
 import type { WasmFeatures } from './assets.ts';
+import { coreVariantFile, OCR_CORE_FOLDER } from './assets.ts';
 
 /** The cache of this build's core files; its name carries their revision. Set by the build. */
 declare const OCR_CORE_CACHE: string;

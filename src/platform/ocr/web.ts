@@ -2,8 +2,8 @@
 // frame, ended on close. Its worker script, core and English data are files the app serves (assets.ts).
 // Each frame is cut to the card overlay, turned upright, scaled down and made grey here — a few
 // milliseconds of canvas work — so the engine reads a fraction of the frame's pixels.
-import { createWorker, OEM, PSM } from 'tesseract.js';
 import type { Worker as EngineWorker } from 'tesseract.js';
+import { createWorker, OEM, PSM } from 'tesseract.js';
 
 import type { FramePayload } from '@/platform/barcode/types';
 import { jpegPicture } from '@/platform/camera/still-picture';

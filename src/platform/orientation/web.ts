@@ -1,5 +1,5 @@
-import { DeviceOrientation } from './types';
 import type { ScreenOrientation } from './types';
+import { DeviceOrientation } from './types';
 
 type LockType = 'portrait-primary' | 'portrait' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
 

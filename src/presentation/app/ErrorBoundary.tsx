@@ -1,6 +1,6 @@
-import { Component } from 'react';
-import type { ErrorInfo, ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Component } from 'react';
 
 import { Logger } from '@/core/utils/logger';
 

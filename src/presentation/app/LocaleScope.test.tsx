@@ -7,11 +7,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { Container, ContainerScope } from '@/core/container';
+import { emotionCacheFor, textDirection, withTextDirection } from '@/l10n/rtl';
 import { installPlatform, resetPlatform } from '@/platform';
 import { webLocale } from '@/platform/locale/web';
 
 import { LocaleScope, useTextDirection } from './LocaleScope';
-import { emotionCacheFor, textDirection, withTextDirection } from '@/l10n/rtl';
 
 function devices(languages: string[]) {
   let current = languages;

@@ -1,11 +1,11 @@
 import { CacheProvider } from '@emotion/react';
-import { useLayoutEffect } from 'react';
 import type { ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 
+import type { TextDirection } from '@/l10n/rtl';
+import { emotionCacheFor, languageTagOfLocaleName, textDirection } from '@/l10n/rtl';
 import { platform } from '@/platform';
 
-import { emotionCacheFor, languageTagOfLocaleName, textDirection } from '@/l10n/rtl';
-import type { TextDirection } from '@/l10n/rtl';
 import { useStrings } from './use-strings';
 
 /** The writing direction of the texts shown now. */

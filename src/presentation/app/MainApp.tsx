@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useMemo } from 'react';
-import type { ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { bdkFeatureShowProvider } from '@/business_logic/manager/feature-onboard-check-notifier';
@@ -11,24 +11,24 @@ import { AsyncValue } from '@/core/container';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
+import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
+import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
+import { textDirection, withTextDirection } from '@/l10n/rtl';
 import { platform } from '@/platform';
 import { loginScreenIn } from '@/platform/launch-screen/first-screen';
+import { LocaleScope } from '@/presentation/app/LocaleScope';
+import { useStrings } from '@/presentation/app/use-strings';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
-import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
-import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 
-import { installPairingLostDialog } from './pairing-lost-dialog';
-import { navigatorKeyProvider } from './routes';
+import type { AppFrameTexts } from './app-texts';
 import { appFrameTexts } from './app-texts';
 import { useFirstScreenReady } from './first-screen';
-import type { AppFrameTexts } from './app-texts';
+import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
+import { installPairingLostDialog } from './pairing-lost-dialog';
+import { navigatorKeyProvider } from './routes';
 import { startFailureText } from './startup-failure';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useVisibleHeight } from './use-visible-height';
-import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
-import { LocaleScope } from '@/presentation/app/LocaleScope';
-import { textDirection, withTextDirection } from '@/l10n/rtl';
-import { useStrings } from '@/presentation/app/use-strings';
 
 /** The root element: theme, navigator, and the gate that waits for the start-up work. */
 export function MainApp() {

@@ -3,16 +3,16 @@ import 'fake-indexeddb/auto';
 import { afterEach, expect, it } from 'vitest';
 
 import { AppNavigator } from '@/core/router/navigator';
-import { shopManager } from '@/data/manager/shop-manager';
-import { storageService } from '@/data/service/storage-service';
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
+import { shopManager } from '@/data/manager/shop-manager';
+import { storageService } from '@/data/service/storage-service';
 import { appLocalizationsEn } from '@/l10n/app-localizations-en';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
+import { createAppHarness } from '@/test-support/app-harness';
 import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { startRecordingProxy } from '@/test-support/recording-proxy';
 
 import { installPairingLostDialog } from './pairing-lost-dialog';
 

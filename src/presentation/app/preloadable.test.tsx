@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { Suspense } from 'react';
 import { act, render, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { preloadable } from './preloadable';

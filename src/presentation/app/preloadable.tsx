@@ -1,7 +1,7 @@
 // A screen in a chunk of its own whose loading can start before it is first shown. Once loaded it renders
 // at once: no Suspense fallback is committed for it, which React would keep up for a while.
-import { lazy } from 'react';
 import type { ComponentType } from 'react';
+import { lazy } from 'react';
 
 export interface Preloadable<P extends object> {
   /** The screen; until loaded it suspends like any lazy one. */

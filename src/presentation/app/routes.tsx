@@ -1,18 +1,18 @@
 // The app's named routes: what each takes and gives back, and the screen it shows. The type map below is
 // registered with the navigator, so that `pushNamed('LoginScanScreen')` gives a scanned code and a wrong
 // argument fails the type check; the argument checks of the table catch what the type check cannot see.
-import { lazy, Suspense } from 'react';
 import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 
 import { provider } from '@/core/container';
-import { AppNavigator } from '@/core/router/navigator';
 import type { RouteType } from '@/core/router/navigator';
-import { isFunction, Router } from '@/core/router/router';
+import { AppNavigator } from '@/core/router/navigator';
 import type { ArgumentCheck, RouteDefinitions } from '@/core/router/router';
+import { isFunction, Router } from '@/core/router/router';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
-import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
+import { CarouselType, isOnboardPageModel } from '@/data/models/onboard-page-model';
 import type { Barcode } from '@/platform/barcode/types';
 import { brandParts } from '@/presentation/brand/registry';
 import type { WarrantyCheckParts } from '@/presentation/brand/types';

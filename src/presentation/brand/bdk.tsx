@@ -1,11 +1,12 @@
 // The group build's screens: straps and RFIDs, the brand icons of the POS, the warranty check.
 import '@/core/styles/fonts/heebo.css';
 import '@/core/styles/fonts/roboto.css';
+
 import { lazy } from 'react';
 
 import { Brand } from '@/core/configuration';
-import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { isOldBDKSerial } from '@/core/extensions/product';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { BdkConfirmFields } from '@/presentation/widgets/transactions/confirm/BdkConfirmFields';

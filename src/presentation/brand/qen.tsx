@@ -1,10 +1,10 @@
 // Quenby's screens: product groups on the confirm screen, the card picture step.
 import { lazy } from 'react';
 
-import type { ConfirmField } from '@/core/extensions/transaction-rules';
-import { qenSerialApplies } from '@/core/extensions/transaction-rules';
 import { Brand } from '@/core/configuration';
 import { QEN_SERIAL_PATTERNS } from '@/core/extensions/product';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { qenSerialApplies } from '@/core/extensions/transaction-rules';
 import { QenConfirmFields } from '@/presentation/widgets/transactions/confirm/QenConfirmFields';
 import { QenTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/QenTransactionStartFieldsWidget';
 

@@ -1,5 +1,6 @@
 // Vasko's screens.
 import '@/core/styles/fonts/lato.css';
+
 import { lazy } from 'react';
 
 import { Brand } from '@/core/configuration';

@@ -1,5 +1,6 @@
 // Wexmar's screens.
 import '@/core/styles/fonts/montserrat.css';
+
 import { lazy } from 'react';
 
 import { Brand } from '@/core/configuration';

@@ -1,9 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
+import { useCallback, useRef, useState } from 'react';
 
 import { useBackHandler, useNavigator } from '@/core/router/NavigatorView';
-import { CarouselType } from '@/data/models/onboard-page-model';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
+import { CarouselType } from '@/data/models/onboard-page-model';
 import { useStrings } from '@/presentation/app/use-strings';
 
 export interface CarouselPageProps {

@@ -3,8 +3,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 
 import { useWatch } from '@/core/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
@@ -13,10 +13,10 @@ import { useNavigator } from '@/core/router/NavigatorView';
 import type { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import { pictureProvider } from '@/data/manager/picture-manager';
 import { useStrings } from '@/presentation/app/use-strings';
+import { WarrarntyEventCardWidget } from '@/presentation/widgets/check/WarrarntyEventCardWidget';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { WatchPlaceHolderWidget } from '@/presentation/widgets/common/WatchPlaceHolderWidget';
-import { WarrarntyEventCardWidget } from '@/presentation/widgets/check/WarrarntyEventCardWidget';
 
 export const RECEIVED_COLOR = '#28CD41';
 export const NOT_RECEIVED_COLOR = '#FF3A30';

@@ -3,21 +3,21 @@
 // itself runs against the real back-end in warranty-check.test.ts).
 import 'fake-indexeddb/auto';
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CHECK_FAILED_MESSAGE } from '@/business_logic/manager/warranty-check';
 import { Brand } from '@/core/configuration';
 import { ContainerScope } from '@/core/container';
 import { AppNavigator } from '@/core/router/navigator';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { WarrantyEventDTO, WarrantyInfoDTO, WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
-import { CHECK_FAILED_MESSAGE } from '@/business_logic/manager/warranty-check';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { HttpError } from '@/data/service/http/http-error';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 
 import { CheckResultScreen } from './CheckResultScreen';
 import { CheckScreen } from './CheckScreen';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
@@ -19,8 +19,8 @@ import type { SharedFile } from '@/platform/share/types';
 import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
 import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 import { ShellPage } from '@/presentation/shell/shell-pages';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { aShop, aTransaction } from '@/test-support/transaction-factories';
 
 import { HistoryScreen } from './HistoryScreen';

@@ -1,16 +1,15 @@
 // The history page of the home shell: pending and sent transactions, searched as the seller types, in
 // days, with "Send all" and the export below. The list is virtual: only the cards on screen exist, so
 // thousands of records scroll and filter without delay.
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { historyProvider } from '@/business_logic/manager/history-notifier';
 import type { HistoryState } from '@/business_logic/manager/history-notifier';
+import { historyProvider } from '@/business_logic/manager/history-notifier';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { deviceLanguage } from '@/core/extensions/dates';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
@@ -19,31 +18,31 @@ import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
 import type { ShareOrigin } from '@/platform/share/types';
-import { useA11yLabels } from '@/presentation/widgets/common/a11y-labels';
+import { useStrings } from '@/presentation/app/use-strings';
+import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
+import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { NewToggleWidget } from '@/presentation/widgets/common/NewToggleWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { showConflictDialog } from '@/presentation/widgets/history/ConflictDialog';
-import {
-  HISTORY_DAY_HEIGHT,
-  HistoryCardStyles,
-  HistoryCardWidget,
-  historyCardHeight,
-  showHistoryItemDialog,
-} from '@/presentation/widgets/history/HistoryCardWidget';
+import type { HistoryRow } from '@/presentation/widgets/history/history-list';
 import {
   historyList,
   historyRows,
   isOnPendingList,
   searchHistory,
 } from '@/presentation/widgets/history/history-list';
-import type { HistoryRow } from '@/presentation/widgets/history/history-list';
-import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
-import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import {
+  HISTORY_DAY_HEIGHT,
+  historyCardHeight,
+  HistoryCardStyles,
+  HistoryCardWidget,
+  showHistoryItemDialog,
+} from '@/presentation/widgets/history/HistoryCardWidget';
 
 const CARD_GAP = 12;
 const SCROLLER_STYLE = {
@@ -69,7 +68,6 @@ function SearchField({
   onChange: (text: string, blur?: boolean) => void;
   strings: AppLocalizations;
 }) {
-  const labels = useA11yLabels();
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <TextField
@@ -81,24 +79,19 @@ function SearchField({
       slotProps={{
         htmlInput: { ref: input, 'aria-label': strings.globalSearch, enterKeyHint: 'search', type: 'search' },
         input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              {value !== '' ? (
-                <IconButton
-                  edge="end"
-                  aria-label={labels.clear}
-                  onClick={() => {
-                    onChange('');
-                    input.current?.blur();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              ) : (
+          endAdornment:
+            value !== '' ? (
+              <ClearTextAdornment
+                onClear={() => {
+                  onChange('');
+                  input.current?.blur();
+                }}
+              />
+            ) : (
+              <InputAdornment position="end">
                 <SearchIcon aria-hidden="true" sx={{ color: 'text.secondary' }} />
-              )}
-            </InputAdornment>
-          ),
+              </InputAdornment>
+            ),
         },
       }}
       sx={{

@@ -4,13 +4,13 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { LanguageSettings } from '@/data/models/language-settings';
-import { storageService } from '@/data/service/storage-service';
-import type { StorageService } from '@/data/service/storage-service';
 import { stringProvider } from '@/data/manager/localization-manager';
+import { LanguageSettings } from '@/data/models/language-settings';
+import type { StorageService } from '@/data/service/storage-service';
+import { storageService } from '@/data/service/storage-service';
 import { installPlatform, resetPlatform } from '@/platform';
-import { renderInApp } from '@/test-support/render-screen';
 import type { RenderedApp } from '@/test-support/render-screen';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { LanguageSelectionScreen } from './LanguageSelectionScreen';
 

@@ -7,6 +7,7 @@ import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto'
 import { installPlatform, resetPlatform } from '@/platform';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
+import { debugLines } from '@/test-support/debug-lines';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
@@ -148,6 +149,12 @@ describe('LoginScanScreen', () => {
       // Another wrong code is refused at once.
       await frame(qr('other text'));
       expect(screen.getByRole('alertdialog')).toHaveAccessibleDescription('Invalid code');
+      // Each code refused was one that could not be read, and says so.
+      expect(debugLines().filter((line) => line.startsWith('Error while scanning login qr: '))).toEqual([
+        expect.stringContaining('SyntaxError'),
+        expect.stringContaining('SyntaxError'),
+        expect.stringContaining('SyntaxError'),
+      ]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,21 +1,21 @@
 // The full-screen camera page that reads a POS QR code and closes with it (or with nothing on back).
 // Login and settings both open it.
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNavigator } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
-import { brandParts } from '@/presentation/brand/registry';
-import { useStrings } from '@/presentation/app/use-strings';
-import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
+import { BarcodeFormat } from '@/platform/barcode/types';
+import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
-import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
 import { RefusedCodes } from '@/presentation/widgets/scan/refused-codes';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
@@ -102,8 +102,9 @@ export function LoginScanScreen() {
     });
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && (
+    <ScanFrameWidget
+      leaving={leaving}
+      camera={
         <ScanWidget
           formats={QR_ONLY}
           onScan={(codes) => void onScan(codes)}
@@ -111,22 +112,18 @@ export function LoginScanScreen() {
           pictures
           controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
         />
-      )}
-      {!leaving && (
-        <CameraOverlayWidget
-          prompt={loginScanInformation ? undefined : strings.loginScanInstructions}
-          topEnd={
-            loginScanInformation ? (
-              <IconButton aria-label={strings.globalInformation} onClick={showInformation}>
-                <InfoOutlinedIcon />
-              </IconButton>
-            ) : undefined
-          }
-          bottom={
-            <ButtonWidget label={strings.globalBack} fullWidth fixedHeight onPress={() => leave(undefined)} />
-          }
-        />
-      )}
-    </Box>
+      }
+      prompt={loginScanInformation ? undefined : strings.loginScanInstructions}
+      topEnd={
+        loginScanInformation ? (
+          <IconButton aria-label={strings.globalInformation} onClick={showInformation}>
+            <InfoOutlinedIcon />
+          </IconButton>
+        ) : undefined
+      }
+      bottom={
+        <ButtonWidget label={strings.globalBack} fullWidth fixedHeight onPress={() => leave(undefined)} />
+      }
+    />
   );
 }

@@ -7,8 +7,8 @@ import { Brand } from '@/core/configuration';
 import type { AppNavigator } from '@/core/router/navigator';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { installPlatform, resetPlatform } from '@/platform';
-import { ConnectivityResult } from '@/platform/connectivity/types';
 import type { ConnectivitySource } from '@/platform/connectivity/types';
+import { ConnectivityResult } from '@/platform/connectivity/types';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { LoginScreen } from './LoginScreen';
@@ -41,8 +41,11 @@ function openLogin(brand = Brand.wex) {
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+// Async: the form validates after the change, and the act must last until it has.
 const type = (label: string, text: string) =>
-  act(() => fireEvent.change(field(label), { target: { value: text } }));
+  act(async () => {
+    fireEvent.change(field(label), { target: { value: text } });
+  });
 const helperOf = (label: string) =>
   field(label).closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent;
 const createButton = () => screen.getByRole('button', { name: 'Create account' });

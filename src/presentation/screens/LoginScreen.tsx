@@ -5,8 +5,8 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { authenticationProvider } from '@/business_logic/manager/authentication-notifier';
 import type { AuthenticationState } from '@/business_logic/manager/authentication-notifier';
+import { authenticationProvider } from '@/business_logic/manager/authentication-notifier';
 import { Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
@@ -15,8 +15,8 @@ import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto'
 import { LoginCode } from '@/data/dto/login-code';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { deviceInfo } from '@/data/manager/platform-info-manager';
-import { brandParts } from '@/presentation/brand/registry';
 import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { BrandHeaderWidget } from '@/presentation/widgets/common/BrandHeaderWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';

@@ -16,10 +16,10 @@ import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { HttpError } from '@/data/service/http/http-error';
 import { storageService } from '@/data/service/storage-service';
-import { shellLoading } from '@/presentation/shell/shell-loading';
 import { installPlatform, platform } from '@/platform';
-import { createAppHarness } from '@/test-support/app-harness';
+import { shellLoading } from '@/presentation/shell/shell-loading';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { SettingsScreen } from './SettingsScreen';

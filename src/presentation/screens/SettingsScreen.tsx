@@ -2,15 +2,15 @@
 // and help, the language, the portal's legal pages and the version line.
 import AddIcon from '@mui/icons-material/Add';
 import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { scanSoundProvider } from '@/business_logic/manager/scan-sound-notifier';
-import { settingsProvider } from '@/business_logic/manager/settings-notifier';
 import type { SettingsState } from '@/business_logic/manager/settings-notifier';
+import { settingsProvider } from '@/business_logic/manager/settings-notifier';
 import { useContainer, useListen, useWatch } from '@/core/container';
-import { useNavigator } from '@/core/router/NavigatorView';
 import type { AppNavigator } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -19,9 +19,11 @@ import { deviceInfo, pacakgeInfoProvider } from '@/data/manager/platform-info-ma
 import { shopManager } from '@/data/manager/shop-manager';
 import { transactionManager, transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { brandParts } from '@/presentation/brand/registry';
-import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
+import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
+import { setShellLoading } from '@/presentation/shell/shell-loading';
+import { VersionWidget } from '@/presentation/shell/VersionWidget';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import {
@@ -32,8 +34,6 @@ import {
 } from '@/presentation/widgets/common/UnifiedDialog';
 import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWidget';
 import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
-import { setShellLoading } from '@/presentation/shell/shell-loading';
-import { VersionWidget } from '@/presentation/shell/VersionWidget';
 
 import { usePairedShopsRefresh } from './use-paired-shops-refresh';
 

@@ -1,8 +1,8 @@
 // What a POS QR code must hold to be handed back from the scan page: a JSON object with the texts
 // "message" and "hash", whose message is itself a readable POS code.
+import { debugLine } from '@/core/utils/logger';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
-import { debugLine } from '@/core/utils/logger';
 
 /** Larger texts are never POS codes; they are refused before they are parsed. */
 export const MAX_LOGIN_QR_BYTES = 8 * 1024;

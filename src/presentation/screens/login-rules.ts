@@ -1,8 +1,8 @@
 // The rules of the login form's fields, as pure functions over the typed texts. Each answers true or the
 // catalogue key of its message.
 import type { MessageKey } from '@/l10n/app-localizations';
-import { TextInputFormatters } from '@/presentation/widgets/common/text-input-formatters';
 import type { TextInputFormatter } from '@/presentation/widgets/common/text-input-formatters';
+import { TextInputFormatters } from '@/presentation/widgets/common/text-input-formatters';
 
 /** First name and last name together may have at most this many characters. */
 export const MAX_NAME_LENGTH = 50;

@@ -10,12 +10,12 @@ import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TokenDTO } from '@/data/dto/token-dto';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { renderInApp } from '@/test-support/render-screen';
 
-import { shellLoading } from './shell-loading';
 import { Shell } from './Shell';
+import { shellLoading } from './shell-loading';
 
 let harness: AppHarness | undefined;
 afterEach(async () => {

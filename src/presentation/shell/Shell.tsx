@@ -1,8 +1,8 @@
 // The screen of the route "/": the login screen until the device is paired, then the main pages with a
 // bottom navigation bar. It also hosts the app-wide reactions: update and storage dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
-import { Suspense, useCallback, useMemo, useState } from 'react';
 import { Box, useMediaQuery } from '@mui/material';
+import { Suspense, useCallback, useMemo, useState } from 'react';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useListen, useWatch } from '@/core/container';
@@ -10,12 +10,12 @@ import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import { preloadable } from '@/presentation/app/preloadable';
 import { useStrings } from '@/presentation/app/use-strings';
 
-import { useConnectivityEvents, usePelLocation } from './shell-reactions';
 import { shellLoading } from './shell-loading';
+import { shellDestination } from './shell-notice';
 import { destinationOf, PAGE_ELEMENTS, ShellPage, shellPages, unsentCount } from './shell-pages';
+import { useConnectivityEvents, usePelLocation } from './shell-reactions';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellFrame } from './ShellFrame';
-import { shellDestination } from './shell-notice';
 import { ShellNoticeBar } from './ShellNoticeBar';
 import { ShellTopBar } from './ShellTopBar';
 import { useGroupOnboarding } from './use-group-onboarding';

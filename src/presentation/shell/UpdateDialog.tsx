@@ -9,8 +9,8 @@ import { platform } from '@/platform';
 import { appFrameTexts } from '@/presentation/app/app-texts';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ThreeArcSpinner } from '@/presentation/widgets/common/LoadingWidget';
-import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import type { DialogAction } from '@/presentation/widgets/common/UnifiedDialog';
+import { ActionType, DialogType, UnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 type Phase = 'offered' | 'updating' | 'failed';
 

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Container } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 
 /** The app-wide loading flag: while set, the shell lays its loading veil over everything. */
 export class ShellLoadingNotifier extends Notifier<boolean> {

@@ -3,12 +3,12 @@ import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WatchIcon from '@mui/icons-material/Watch';
-import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 
 import { brandProfile } from '@/core/brand/registry';
-import { Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';

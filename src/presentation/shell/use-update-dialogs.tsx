@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
 import { updateCheckProvider, UpdateCheckState } from '@/business_logic/manager/update-check-notifier';
-import { useContainer, useListen } from '@/core/container';
 import type { AsyncValue } from '@/core/container';
-import { useNavigator } from '@/core/router/NavigatorView';
+import { useContainer, useListen } from '@/core/container';
 import type { AppNavigator } from '@/core/router/navigator';
+import { useNavigator } from '@/core/router/NavigatorView';
 
 import { UpdateDialog } from './UpdateDialog';
 

@@ -1,6 +1,6 @@
 // Browser-test steps of the history and the group build's onboarding that several flows share.
-import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import type { Backend } from './pairing';
 import { openWithCanvasCamera, posCode, posOfBrand } from './pairing';

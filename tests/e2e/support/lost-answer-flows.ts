@@ -3,15 +3,17 @@
 // run beside it). Chromium may repeat such a post by itself on a new connection; the repeat carries the
 // same Idempotency-Key. Whatever happens, the server ends with the registrations the seller meant and the
 // device with a record of each.
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../../src/data/repository/api-paths';
 import type { Backend } from './pairing';
 import { brandScanCase, scanToConfirm, storedCardPicture } from './scan';
-import { freshWarranty, pairedSeller, postedFor, sellByHand } from './transactions';
 import type { ConfirmScreen, ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
+import { freshWarranty, pairedSeller, postedFor, sellByHand } from './transactions';
 
-const SELLOUT = '/api/transactional-data/manage-sellout/';
+// Every device's sell-outs: the faults match paths by their start.
+const SELLOUT = `/api${apiPath('sellout', { deviceTokenId: '' })}`;
 
 export interface LostAnswerFlowsOptions {
   readonly brandCode: string;

@@ -4,12 +4,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect } from '@playwright/test';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 
-import { canvasCameraScript, frameI420, framePngDataUrl, writeY4m } from '../fixtures/camera-frames';
-import type { PlacedCode } from '../fixtures/camera-frames';
 import { adminApi } from '../../../src/test-support/admin-api';
+import type { PlacedCode } from '../fixtures/camera-frames';
+import { canvasCameraScript, frameI420, framePngDataUrl, writeY4m } from '../fixtures/camera-frames';
 
 const asRoot = process.getuid?.() === 0;
 const DAY = 24 * 3600 * 1000;

@@ -1,18 +1,18 @@
 // Shared steps of the scan flows of every brand build: what the camera shows (codes drawn for fresh
 // warranty records of the local back-end, or a warranty card), page models of the scan, picture and card
 // text screens, and the card picture as the back-end received it.
-import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { ean13 } from '../../../server/src/brands';
 import { SEED_PRODUCTS } from '../../../server/src/seed';
-import { framePngDataUrl } from '../fixtures/camera-frames';
 import type { PlacedCode } from '../fixtures/camera-frames';
-import { qenCardPng } from '../fixtures/warranty-card';
+import { framePngDataUrl } from '../fixtures/camera-frames';
 import type { QenCard } from '../fixtures/warranty-card';
+import { qenCardPng } from '../fixtures/warranty-card';
 import type { AppSession, Backend } from './pairing';
-import { freshWarranty, seriousViolations } from './transactions';
 import type { BrandName, PairedSeller, WarrantyRecord } from './transactions';
+import { freshWarranty, seriousViolations } from './transactions';
 
 /** The EAN-13 of a seeded product. */
 export function eanOf(brandCode: keyof typeof SEED_PRODUCTS, reference: string): string {

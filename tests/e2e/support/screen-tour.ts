@@ -6,18 +6,18 @@
 // of a form in view as well.
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { appLocalizationsByName } from '@/l10n/all-catalogues';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 
 import { seriousViolations } from './axe';
-import { backendOf, openWithCanvasCamera, posCode, posOfBrand } from './pairing';
 import type { AppSession } from './pairing';
+import { backendOf, openWithCanvasCamera, posCode, posOfBrand } from './pairing';
 import { brandScanCase, showCard, showCodes, showNothing } from './scan';
-import { BRAND_CODES, brandOf } from './transactions';
 import type { BrandName } from './transactions';
+import { BRAND_CODES, brandOf } from './transactions';
 
 interface Size {
   readonly name: string;

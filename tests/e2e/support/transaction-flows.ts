@@ -2,6 +2,8 @@
 // tests are defined once here, each build's file gives its product and what the seller types for it.
 import { expect, test } from '@playwright/test';
 
+import { apiPath } from '../../../src/data/repository/api-paths';
+import type { ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
 import {
   expectTouchTargets,
   freshWarranty,
@@ -10,7 +12,6 @@ import {
   sellByHand,
   seriousViolations,
 } from './transactions';
-import type { ManualEntry, PairedSeller, WarrantyRecord } from './transactions';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -146,7 +147,7 @@ export function defineManualFlows(options: ManualFlowsOptions): void {
     const { page, start, backend } = seller;
     const record = await fresh();
     await backend.admin('POST', '/faults', {
-      path: '/api/transactional-data/manage-sellout',
+      path: `/api${apiPath('sellout', { deviceTokenId: '' })}`,
       delayMs: 800,
     });
     const confirm = await start.openManual();

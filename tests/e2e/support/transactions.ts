@@ -1,11 +1,11 @@
 // Shared steps of the transaction flows of every brand build: a seller paired with a POS of the build and
 // left on the start screen, page models of the start and confirm screens, and fresh warranty records on
 // the local back-end so that each flow sells a product nobody sold before.
-import { expect } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './pairing';
 import type { AppSession, Backend, SeededPos } from './pairing';
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './pairing';
 
 export type BrandName = 'qen' | 'vas' | 'pel' | 'bdk' | 'wex';
 
@@ -266,8 +266,8 @@ export async function sellByHand(seller: PairedSeller, entry: ManualEntry): Prom
   await seller.start.waitUntilShown();
 }
 
-export { freshWarranty } from '../../../src/test-support/admin-api';
 export type { FreshWarranty as WarrantyRecord } from '../../../src/test-support/admin-api';
+export { freshWarranty } from '../../../src/test-support/admin-api';
 
 export interface PostedTransaction {
   readonly kind: 'sale' | 'return';

@@ -1,7 +1,7 @@
 import type { Shop } from '@/data/models/shop';
 
-import { NationalityType, TransactionStatus, TransactionType, SyncError } from './enums';
 import type { PurchaseIntention } from './enums';
+import { NationalityType, SyncError, TransactionStatus, TransactionType } from './enums';
 
 export interface TransactionFields {
   readonly id?: number;

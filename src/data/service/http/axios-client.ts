@@ -1,10 +1,9 @@
 // The HTTP client's transport, built on axios. It comes in a chunk of its own, loaded with the first
 // request: nothing before the first screen needs it.
-import axios, { AxiosError, AxiosHeaders } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders } from 'axios';
 
 import type { HttpResponse, HttpSession, QueryParameters, RequestOptions } from '../talvex-http-service';
-
 import { HttpError } from './http-error';
 
 interface TalvexRequestState {

@@ -1,7 +1,7 @@
 // The previous version's SQLite file, read in memory with sql.js: a table "CacheElement" of key/blob
 // rows. Every query that takes a value binds it as a parameter.
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 /** One row of "CacheElement": its key ("" when absent) and its blob (undefined when absent). */

@@ -1,22 +1,22 @@
 // The migration's work once a legacy file exists. Loaded only then: it brings sql.js and the BSON reader.
 import type { Container } from '@/core/container';
 import { mapText } from '@/core/utils/exceptions';
-import { BsonException } from '@/data/models/exceptions';
-import { debugLine, Logger } from '@/core/utils/logger';
 import type { Parameters } from '@/core/utils/logger';
+import { debugLine, Logger } from '@/core/utils/logger';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
+import { stringProvider } from '@/data/manager/localization-manager';
 import { pairingAwaitsShops } from '@/data/manager/pairing-awaits-shops';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
-import { stringProvider } from '@/data/manager/localization-manager';
+import { BsonException } from '@/data/models/exceptions';
 import type { LegacyDataSource } from '@/platform/legacy-data/types';
 
 import type { LegacyRowOutcome, StorageService } from '../storage-service';
-
-import { LegacyDatabase } from './legacy-database';
 import type { LegacyRow } from './legacy-database';
+import { LegacyDatabase } from './legacy-database';
+import type { LegacyDocument } from './legacy-records';
 import {
   blobToBase64,
   deviceTokenFromBSON,
@@ -26,7 +26,6 @@ import {
   tokenFromBSON,
   transactionFromBSON,
 } from './legacy-records';
-import type { LegacyDocument } from './legacy-records';
 
 export const PAGE_SIZE = 20;
 /** Rows saved per write transaction: each commit waits for the disk, so several pages go together. */

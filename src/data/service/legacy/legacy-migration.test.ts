@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { Container } from '@/core/container';
@@ -21,10 +21,10 @@ import type { TransactionData } from '@/data/models/transaction/transaction-data
 import { StorageService, storageService } from '@/data/service/storage-service';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import type { Preferences } from '@/platform/preferences/types';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { createAppHarness } from '@/test-support/app-harness';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
+import type { LegacyRecord, LegacyRowSpec, MemoryLegacySource } from '@/test-support/legacy-fixture';
 import {
   legacyBlob,
   legacyFile,
@@ -33,12 +33,11 @@ import {
   legacyTransaction,
   memoryLegacySource,
 } from '@/test-support/legacy-fixture';
-import type { LegacyRecord, LegacyRowSpec, MemoryLegacySource } from '@/test-support/legacy-fixture';
 import { pairDevice } from '@/test-support/pairing';
 
-import { LEGACY_FAILURES_KEY, legacyMigrationProgress, MAX_LEGACY_RETRIES } from './legacy-migration';
-import type { LegacyMigrationProgress } from './legacy-migration';
 import { LegacyDatabase } from './legacy-database';
+import type { LegacyMigrationProgress } from './legacy-migration';
+import { LEGACY_FAILURES_KEY, legacyMigrationProgress, MAX_LEGACY_RETRIES } from './legacy-migration';
 import { ROWS_PER_WRITE } from './legacy-migration-run';
 
 let harness: AppHarness | undefined;
@@ -332,15 +331,7 @@ describe('legacy data migration', () => {
 });
 
 describe('legacy data migration online', () => {
-  let backend: Backend;
-
-  beforeAll(async () => {
-    backend = await startBackend();
-  });
-
-  afterAll(async () => {
-    await backend.stop();
-  });
+  const { backend } = localBackendForThisFile();
 
   /** The previous version's file of a device paired with a POS of the back-end, with one transaction. */
   async function pairedLegacyFile(record: LegacyRecord = {}) {

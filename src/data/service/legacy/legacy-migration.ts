@@ -6,8 +6,8 @@
 // next start, which tries again, at most MAX_LEGACY_RETRIES times; then the file is left alone. A file
 // cut off part-way gives every row that can still be read; the seller is told once that some old records
 // could not be read, and the file is kept.
-import { Notifier, notifierProvider } from '@/core/container';
 import type { Container } from '@/core/container';
+import { Notifier, notifierProvider } from '@/core/container';
 import { debugLine, Logger } from '@/core/utils/logger';
 import { pairingAwaitsShops } from '@/data/manager/pairing-awaits-shops';
 import { platform } from '@/platform';

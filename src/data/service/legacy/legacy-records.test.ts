@@ -1,13 +1,13 @@
 import { serialize } from 'bson';
 import { describe, expect, it } from 'vitest';
 
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { BsonException } from '@/data/models/exceptions';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { legacyBlob, legacyPicture, legacyTransaction, ticksOf } from '@/test-support/legacy-fixture';
 import type { LegacyRecord } from '@/test-support/legacy-fixture';
+import { legacyBlob, legacyPicture, legacyTransaction, ticksOf } from '@/test-support/legacy-fixture';
 
 import {
   deviceTokenFromBSON,

@@ -3,13 +3,13 @@
 import { Binary, deserialize } from 'bson';
 
 import { dateFromTicks, isShownYear } from '@/core/extensions/dates';
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { BsonException } from '@/data/models/exceptions';
 import { Shop } from '@/data/models/shop';
 import { NationalityType, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 
 export type LegacyDocument = Record<string, unknown>;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { User } from '@/data/models/user';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 
 import { CODECS } from './codecs';
 import type { CollectionName, StoredRecords } from './collections';

@@ -4,6 +4,9 @@
 import { z } from 'zod/mini';
 
 import { Logger } from '@/core/utils/logger';
+import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { BrokenTransactions } from '@/data/models/broken-transactions';
 import { LanguageSettings } from '@/data/models/language-settings';
 import { Shop } from '@/data/models/shop';
@@ -16,9 +19,6 @@ import {
 } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { User } from '@/data/models/user';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 
 import type { CollectionName, StoredRecords } from './collections';
 import type { TokenCipher } from './token-cipher';

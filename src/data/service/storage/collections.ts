@@ -1,10 +1,10 @@
+import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import type { TokenDTO } from '@/data/dto/token-dto';
 import type { BrokenTransactions } from '@/data/models/broken-transactions';
 import type { LanguageSettings } from '@/data/models/language-settings';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { User } from '@/data/models/user';
-import type { DeviceTokenDTO } from '@/data/dto/device-token-dto';
-import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import type { TokenDTO } from '@/data/dto/token-dto';
 
 /** The record class of each stored collection, by collection name. */
 export interface StoredRecords {

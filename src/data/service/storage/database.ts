@@ -1,9 +1,7 @@
-import Dexie from 'dexie';
 import type { Table } from 'dexie';
+import Dexie from 'dexie';
 
 import type { CollectionName } from './collections';
-import type { KeyStore } from './token-cipher';
-
 import {
   DATABASE_NAME,
   KEYS_TABLE,
@@ -11,6 +9,7 @@ import {
   PICTURES_TABLE,
   SEQUENCES_TABLE,
 } from './database-names';
+import type { KeyStore } from './token-cipher';
 
 export {
   DATABASE_NAME,

@@ -1,10 +1,10 @@
 // Development and test builds only: lets browser tests reach the stored data through the app's own
 // services (there is no screen for every check). main.tsx loads this module only outside production.
 import type { Container } from '@/core/container';
-import { transactionManager } from '@/data/manager/transaction-manager';
-import { TransactionData } from '@/data/models/transaction/transaction-data';
-import type { TransactionFields } from '@/data/models/transaction/transaction-data';
 import { TokenDTO } from '@/data/dto/token-dto';
+import { transactionManager } from '@/data/manager/transaction-manager';
+import type { TransactionFields } from '@/data/models/transaction/transaction-data';
+import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
 
 /** A transaction as plain data that survives `page.evaluate`. */

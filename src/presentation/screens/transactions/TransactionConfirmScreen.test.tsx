@@ -4,48 +4,35 @@ import '@/test-support/jsdom-network';
 import 'fake-indexeddb/auto';
 
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
+import { apiPattern } from '@/data/repository/api-paths';
 import { storageService } from '@/data/service/storage-service';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
 import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 import { ShellPage } from '@/presentation/shell/shell-pages';
 import { RETURN_TEXT, SALE_TEXT } from '@/presentation/widgets/common/transaction-type-look';
-import { startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
-import { startRecordingProxy } from '@/test-support/recording-proxy';
-import type { RecordingProxy } from '@/test-support/recording-proxy';
+import { localBackendForThisFile } from '@/test-support/backend';
 import { renderInApp } from '@/test-support/render-screen';
-import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 import type { TransactionApp } from '@/test-support/transactions';
+import { freshWarranty, openTransactionApp } from '@/test-support/transactions';
 
 import { TransactionConfirmScreen } from './TransactionConfirmScreen';
 
-let backend: Backend;
-let proxy: RecordingProxy;
+const { backend, proxy } = localBackendForThisFile({ proxy: true });
 let app: TransactionApp | undefined;
 
-const SEARCH = /\/api\/Products\/\d+\/search\//;
-const SELLOUT = /\/api\/transactional-data\/manage-sellout\/device-id\/\d+$/;
+const SEARCH = apiPattern('productSearch');
+const SELLOUT = apiPattern('sellout');
 const SHORT_SUCCESS_DIALOG_MS = 400;
 
-beforeAll(async () => {
-  backend = await startBackend();
-  proxy = await startRecordingProxy(backend.origin);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.stop();
-});
-beforeEach(() => proxy.clear());
 afterEach(async () => {
   cleanup();
-  await backend.admin('DELETE', '/faults');
   await app?.harness.dispose();
   app = undefined;
 });

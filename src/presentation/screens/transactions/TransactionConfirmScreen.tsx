@@ -2,19 +2,19 @@
 // the seller corrects or completes them while look-ups run, then Confirm, which sends. The identifiers
 // are completed from the server when the connection comes back; the send's outcome shows as a dialog.
 import { Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useForm, useWatch as useFieldValues } from 'react-hook-form';
 
-import { networkChangedManager } from '@/business_logic/manager/network-changes-notifier';
 import type { NetworkChangesValue } from '@/business_logic/manager/network-changes-notifier';
+import { networkChangedManager } from '@/business_logic/manager/network-changes-notifier';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
-import { confirmRule } from '@/core/extensions/transaction-rules';
-import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { Configuration } from '@/core/configuration';
 import { useContainer, useListen, useWatch } from '@/core/container';
 import { QenProductGroups, toQenProductGroup } from '@/core/extensions/product';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
+import { confirmRule } from '@/core/extensions/transaction-rules';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
@@ -27,16 +27,16 @@ import { brandParts } from '@/presentation/brand/registry';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
-import { ConfirmHeaderWidget } from '@/presentation/widgets/transactions/confirm/ConfirmHeaderWidget';
-import {
-  formEditableOnOpening,
-  presentConfirmFields,
-} from '@/presentation/widgets/transactions/confirm/confirm-fields';
 import type {
   BrandConfirmFieldsProps,
   ConfirmFormValues,
   QenGroupState,
 } from '@/presentation/widgets/transactions/confirm/confirm-fields';
+import {
+  formEditableOnOpening,
+  presentConfirmFields,
+} from '@/presentation/widgets/transactions/confirm/confirm-fields';
+import { ConfirmHeaderWidget } from '@/presentation/widgets/transactions/confirm/ConfirmHeaderWidget';
 import { ProductPictureWidget } from '@/presentation/widgets/transactions/confirm/ProductPictureWidget';
 import type { ReferenceInputHandle } from '@/presentation/widgets/transactions/confirm/ReferenceAutocompleteWidget';
 import { useSendOutcomeDialogs } from '@/presentation/widgets/transactions/confirm/send-outcome-dialogs';

@@ -11,14 +11,14 @@ import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import { installCameraAccess } from '@/platform/camera';
-import { CameraException } from '@/platform/camera/types';
 import type { CameraController } from '@/platform/camera/types';
+import { CameraException } from '@/platform/camera/types';
 import { installTextRecognizer } from '@/platform/ocr';
 import { DeviceOrientation } from '@/platform/orientation/types';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
-import { cameraAccessOf, fakeCamera, fakeTextRecognizer } from '@/test-support/camera';
+import { createAppHarness } from '@/test-support/app-harness';
 import type { FakeCamera, FakeTextRecognizer } from '@/test-support/camera';
+import { cameraAccessOf, fakeCamera, fakeTextRecognizer } from '@/test-support/camera';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { TransactionOcrScreen } from './TransactionOcrScreen';

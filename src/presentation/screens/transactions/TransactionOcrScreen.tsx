@@ -10,19 +10,19 @@ import { AppNavigator } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
-import { useStrings } from '@/presentation/app/use-strings';
 import type { CameraController } from '@/platform/camera/types';
 import { textRecognizerFactory } from '@/platform/ocr';
 import type { TextRecognizer } from '@/platform/ocr/types';
+import { useStrings } from '@/presentation/app/use-strings';
 import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
-import { cardOverlaySize, frameRectUnder } from '@/presentation/widgets/scan/card-overlay';
 import { cameraProblemOf } from '@/presentation/widgets/scan/camera-errors';
 import { showPermissonDialog } from '@/presentation/widgets/scan/CameraErrorDialog';
 import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
-import { CardReadingSession } from '@/presentation/widgets/transactions/scan/card-reading-session';
+import { cardOverlaySize, frameRectUnder } from '@/presentation/widgets/scan/card-overlay';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import type { CardValues } from '@/presentation/widgets/transactions/scan/card-reading-session';
+import { CardReadingSession } from '@/presentation/widgets/transactions/scan/card-reading-session';
 import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
-import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
 import {
   allowAllOrientations,
   useLandscapeWhileShown,

@@ -13,12 +13,12 @@ import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import { installCameraAccess } from '@/platform/camera';
-import { CameraException } from '@/platform/camera/types';
 import type { CameraController } from '@/platform/camera/types';
+import { CameraException } from '@/platform/camera/types';
 import { DeviceOrientation } from '@/platform/orientation/types';
 import type { VolumeKey } from '@/platform/volume-keys/types';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { cameraAccessOf, fakeCamera } from '@/test-support/camera';
 import { renderInApp } from '@/test-support/render-screen';
 

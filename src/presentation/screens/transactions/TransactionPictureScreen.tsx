@@ -8,18 +8,18 @@ import { useContainer, useWatch } from '@/core/container';
 import { useBackHandler, useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { debugLine, Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
-import { brandParts } from '@/presentation/brand/registry';
-import { useStrings } from '@/presentation/app/use-strings';
 import { platform } from '@/platform';
-import { CameraException } from '@/platform/camera/types';
 import type { CameraController } from '@/platform/camera/types';
+import { CameraException } from '@/platform/camera/types';
+import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
-import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
-import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
 import { CAMERA_BUTTON_LOOK } from '@/presentation/widgets/scan/CameraOverlayWidget';
-import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
+import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
+import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
 import { useLandscapeWhileShown } from '@/presentation/widgets/transactions/scan/use-landscape';
 
 export interface TransactionPictureScreenProps {

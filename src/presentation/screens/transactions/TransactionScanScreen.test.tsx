@@ -12,8 +12,8 @@ import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
-import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
+import { createAppHarness } from '@/test-support/app-harness';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { TransactionScanScreen } from './TransactionScanScreen';

@@ -2,8 +2,8 @@
 // hosts the build's brand element, veils the screen while a code is handled, says "Invalid code" and
 // goes on to the confirm screen once — however many valid codes arrive.
 import { Box } from '@mui/material';
-import { Suspense, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { useContainer } from '@/core/container';

@@ -3,7 +3,7 @@ import '@/test-support/jsdom-network';
 import 'fake-indexeddb/auto';
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
@@ -19,23 +19,16 @@ import {
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
 import { eventually } from '@/test-support/app-harness';
-import { posOfBrand, startBackend } from '@/test-support/backend';
-import type { Backend } from '@/test-support/backend';
+import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { renderInApp } from '@/test-support/render-screen';
-import { openTransactionApp } from '@/test-support/transactions';
 import type { TransactionApp } from '@/test-support/transactions';
+import { openTransactionApp } from '@/test-support/transactions';
 
 import { TransactionStartScreen } from './TransactionStartScreen';
 
-let backend: Backend;
+const { backend } = localBackendForThisFile();
 let app: TransactionApp | undefined;
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();

@@ -1,14 +1,13 @@
 // The check's full-screen scanner: reads the Data Matrix of a product label and closes with the first
 // code that holds a serial, or with nothing when cancelled.
-import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 
-import { useStrings } from '@/presentation/app/use-strings';
-import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
+import { BarcodeFormat } from '@/platform/barcode/types';
+import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
-import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
+import { ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
@@ -51,8 +50,9 @@ export function BdkCheckScanWidget() {
   );
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, bgcolor: leaving ? '#fff' : '#000', overflow: 'hidden' }}>
-      {!leaving && (
+    <ScanFrameWidget
+      leaving={leaving}
+      camera={
         <ScanWidget
           formats={DATA_MATRIX_ONLY}
           onScan={onScan}
@@ -60,20 +60,11 @@ export function BdkCheckScanWidget() {
           pictures
           controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
         />
-      )}
-      {!leaving && (
-        <CameraOverlayWidget
-          prompt={strings.scanProductLabelPrompt}
-          bottom={
-            <ButtonWidget
-              label={strings.globalCancel}
-              fullWidth
-              fixedHeight
-              onPress={() => leave(undefined)}
-            />
-          }
-        />
-      )}
-    </Box>
+      }
+      prompt={strings.scanProductLabelPrompt}
+      bottom={
+        <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={() => leave(undefined)} />
+      }
+    />
   );
 }

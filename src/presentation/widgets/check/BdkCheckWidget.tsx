@@ -15,8 +15,8 @@ import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/B
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
 
-import { CheckField } from './CheckField';
 import { checkInputText, isCheckSerial, validateRfid, validateSerial } from './check-rules';
+import { CheckField } from './CheckField';
 
 export const CHECK_DEBOUNCE_MS = 1000;
 export const CHECK_RESULT_ROUTE = 'CheckResultScreen';

@@ -1,12 +1,11 @@
 // One field of the warranty check, bound to the check's form: a label above, the text upper case as the
 // seller types (the records are kept in capitals), a clear button while the field has the focus.
-import ClearIcon from '@mui/icons-material/Clear';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { useController } from 'react-hook-form';
 import type { Control, FieldPath, FieldValues } from 'react-hook-form';
+import { useController } from 'react-hook-form';
 
-import { useA11yLabels } from '@/presentation/widgets/common/a11y-labels';
+import { ClearTextAdornment } from '@/presentation/widgets/common/ClearTextAdornment';
 
 import { checkInputText } from './check-rules';
 
@@ -33,7 +32,6 @@ export function CheckField<F extends FieldValues>({
   onInputElement,
   testId,
 }: CheckFieldProps<F>) {
-  const labels = useA11yLabels();
   const id = useId();
   const { field } = useController({ control, name });
   const value = String(field.value ?? '');
@@ -100,19 +98,12 @@ export function CheckField<F extends FieldValues>({
           input: {
             endAdornment:
               focused && value !== '' && !disabled ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={labels.clear}
-                    edge="end"
-                    onMouseDown={(event) => event.preventDefault()}
-                    onClick={() => {
-                      change('');
-                      element.current?.focus();
-                    }}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
+                <ClearTextAdornment
+                  onClear={() => {
+                    change('');
+                    element.current?.focus();
+                  }}
+                />
               ) : undefined,
           },
           formHelperText: { sx: { mx: 0 } },

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-
 import { createContext, useContext } from 'react';
 
 /** How long a success dialog stays; the bar fills in this time. */

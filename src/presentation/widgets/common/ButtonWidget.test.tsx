@@ -3,8 +3,9 @@ import AddIcon from '@mui/icons-material/Add';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { ButtonWidget, ButtonWidgetStyle } from './ButtonWidget';
 import { renderInApp } from '@/test-support/render-screen';
+
+import { ButtonWidget, ButtonWidgetStyle } from './ButtonWidget';
 
 describe('ButtonWidget', () => {
   it.each([ButtonWidgetStyle.filled, ButtonWidgetStyle.outlined, ButtonWidgetStyle.text])(

@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { toShortDateString } from '@/core/extensions/dates';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { pickedDateAtTimeOf } from './date-picking';
 import { DateInputWidget } from './DateInputWidget';
-import { renderInApp } from '@/test-support/render-screen';
 
 const first = new Date(2024, 1, 20, 9, 0);
 const last = new Date(2024, 2, 20, 9, 0);

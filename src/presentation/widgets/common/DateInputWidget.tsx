@@ -1,7 +1,7 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import { Box } from '@mui/material';
-import { useRef, useState } from 'react';
 import type { ChangeEvent } from 'react';
+import { useRef, useState } from 'react';
 
 import { toShortDateString } from '@/core/extensions/dates';
 

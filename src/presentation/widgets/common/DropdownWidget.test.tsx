@@ -4,8 +4,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { DropdownWidget } from './DropdownWidget';
 import { renderInApp } from '@/test-support/render-screen';
+
+import { DropdownWidget } from './DropdownWidget';
 
 interface Shop {
   guid: string;

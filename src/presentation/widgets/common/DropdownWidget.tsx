@@ -1,6 +1,6 @@
 import { Box, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
-import { useId } from 'react';
 import type { ReactNode } from 'react';
+import { useId } from 'react';
 
 export interface DropdownItem<T> {
   readonly value: T;

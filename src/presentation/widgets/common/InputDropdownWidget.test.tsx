@@ -2,14 +2,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { useForm } from 'react-hook-form';
 import type { UseFormReturn } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderInApp } from '@/test-support/render-screen';
 
-import { InputDropdownWidget } from './InputDropdownWidget';
 import type { InputDropdownWidgetProps } from './InputDropdownWidget';
+import { InputDropdownWidget } from './InputDropdownWidget';
 
 const references = ['W123', 'W1234', 'W12345'];
 

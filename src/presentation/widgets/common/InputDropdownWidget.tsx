@@ -1,25 +1,17 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import {
-  Autocomplete,
-  Box,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Autocomplete, Box, CircularProgress, TextField, Typography } from '@mui/material';
 import type { ReactNode, SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
 import { Debouncer } from '@/core/utils/debouncer';
 
 import { useA11yLabels } from './a11y-labels';
-import { useFormField } from './form-field';
+import { ClearTextAdornment } from './ClearTextAdornment';
 import type { FormFieldProps } from './form-field';
+import { useFormField } from './form-field';
 import { scrollFieldIntoView } from './scroll-field-into-view';
-import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 
 export interface InputDropdownWidgetProps<
   T,
@@ -223,22 +215,15 @@ export function InputDropdownWidget<T, F extends FieldValues, N extends FieldPat
               input: {
                 ...params.slotProps.input,
                 endAdornment: hasFocus ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={labels.clear}
-                      edge="end"
-                      onMouseDown={(event) => event.preventDefault()}
-                      onClick={() => {
-                        lastEdit.current = caretAtEnd('');
-                        field.onChange('');
-                        onChanged?.('');
-                        fetchSuggestions('');
-                        boxRef.current?.querySelector('input')?.focus();
-                      }}
-                    >
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
+                  <ClearTextAdornment
+                    onClear={() => {
+                      lastEdit.current = caretAtEnd('');
+                      field.onChange('');
+                      onChanged?.('');
+                      fetchSuggestions('');
+                      boxRef.current?.querySelector('input')?.focus();
+                    }}
+                  />
                 ) : undefined,
               },
               htmlInput: {

@@ -2,15 +2,15 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { useForm } from 'react-hook-form';
 import type { UseFormReturn } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderInApp } from '@/test-support/render-screen';
 
 import type { FieldRule } from './form-field';
-import { InputTextWidget } from './InputTextWidget';
 import type { InputTextWidgetProps } from './InputTextWidget';
+import { InputTextWidget } from './InputTextWidget';
 import { personNameInputFormatters, TextInputFormatters } from './text-input-formatters';
 
 interface Values {

@@ -2,10 +2,10 @@
 // decides the message under it, and an invalid field stays editable so that it can be corrected.
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
-import { useFormField } from './form-field';
 import type { FormFieldProps } from './form-field';
-import { TextInputField } from './TextInputField';
+import { useFormField } from './form-field';
 import type { TextInputLook } from './TextInputField';
+import { TextInputField } from './TextInputField';
 
 export type { KeyboardType, TextCapitalization } from './TextInputField';
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { composite, contrastRatio, WHITE } from '@/core/styles/material-color-generator';
+import { renderInApp } from '@/test-support/render-screen';
 
 import {
   activeSegmentColors,
@@ -11,7 +12,6 @@ import {
   TOGGLE_RETURN_COLOR,
   TOGGLE_SALE_COLOR,
 } from './NewToggleWidget';
-import { renderInApp } from '@/test-support/render-screen';
 
 const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 

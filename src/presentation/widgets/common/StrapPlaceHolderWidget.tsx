@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 
-import { strapPlaceholderImage } from './placeholder-images';
 import type { PlaceHolderProps } from './placeholder-images';
+import { strapPlaceholderImage } from './placeholder-images';
 
 export function StrapPlaceHolderWidget({ width, height }: PlaceHolderProps) {
   return (

@@ -1,15 +1,14 @@
 // The drawn part of the app's text inputs: a titled one-line field with an input filter, a clear button and
 // an error text. It holds no value of its own: the owner (a form field, the date input) gives the text and
 // receives each filtered edit.
-import ClearIcon from '@mui/icons-material/Clear';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import type { ChangeEvent, FocusEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
-import { useA11yLabels } from './a11y-labels';
+import { ClearTextAdornment } from './ClearTextAdornment';
 import { scrollFieldIntoView } from './scroll-field-into-view';
-import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatters';
+import { applyFormatters, caretAtEnd, defaultInputFormatters } from './text-input-formatters';
 
 export type TextCapitalization = 'none' | 'characters' | 'words' | 'sentences';
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
@@ -91,7 +90,6 @@ export function TextInputField({
   textCapitalization,
   refusedNotice,
 }: TextInputFieldProps) {
-  const labels = useA11yLabels();
   const inputId = useId();
   const [hasFocus, setHasFocus] = useState(false);
   // A dropped character leaves the text as it was; the caret still has to go back where it belongs.
@@ -181,19 +179,7 @@ export function TextInputField({
   };
 
   const clearButton =
-    hasFocus && showClearBtn && !disabled && !readOnly ? (
-      <InputAdornment position="end">
-        <IconButton
-          aria-label={labels.clear}
-          edge="end"
-          // Keeps the focus in the text, so the button does not vanish under the finger.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={clear}
-        >
-          <ClearIcon />
-        </IconButton>
-      </InputAdornment>
-    ) : undefined;
+    hasFocus && showClearBtn && !disabled && !readOnly ? <ClearTextAdornment onClear={clear} /> : undefined;
 
   return (
     <Box ref={boxRef} onFocus={handleFocus} onBlur={handleBlur} sx={{ scrollMarginTop: '12px' }}>

@@ -2,8 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ActionType, DialogType, showUnifiedDialog, UnifiedDialog } from './UnifiedDialog';
 import { renderInApp } from '@/test-support/render-screen';
+
+import { ActionType, DialogType, showUnifiedDialog, UnifiedDialog } from './UnifiedDialog';
 
 const colorOf = (element: HTMLElement) => getComputedStyle(element).color;
 

@@ -3,13 +3,13 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
-import { useContext, useEffect, useId } from 'react';
 import type { ReactNode } from 'react';
+import { useContext, useEffect, useId } from 'react';
 
 import type { AppNavigator } from '@/core/router/navigator';
+import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { QuorvinException } from '@/core/utils/exceptions';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 
 import { AnimatedProgressBarWidget, SuccessDialogDuration } from './AnimatedProgressBarWidget';
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 
-import { watchPlaceholderImage } from './placeholder-images';
 import type { PlaceHolderProps } from './placeholder-images';
+import { watchPlaceholderImage } from './placeholder-images';
 
 export function WatchPlaceHolderWidget({ width, height }: PlaceHolderProps) {
   return (

@@ -2,11 +2,11 @@
 // Rules are pure functions over the field's text and the whole form's values; they answer true or the
 // catalogue key of their message, which is shown in the current language.
 import { useEffect } from 'react';
-import { useController } from 'react-hook-form';
 import type { FieldPath, FieldPathByValue, FieldValues, UseFormReturn } from 'react-hook-form';
+import { useController } from 'react-hook-form';
 
-import { messageText } from '@/l10n/app-localizations';
 import type { MessageKey } from '@/l10n/app-localizations';
+import { messageText } from '@/l10n/app-localizations';
 import { useStrings } from '@/presentation/app/use-strings';
 
 /** What a field rule answers: valid, or the catalogue key of the message to show. */

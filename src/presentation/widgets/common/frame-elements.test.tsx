@@ -3,11 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
+import { renderInApp } from '@/test-support/render-screen';
 
 import { BrandHeaderWidget } from './BrandHeaderWidget';
 import { PageContainer } from './PageContainer';
 import { StrapPlaceHolderWidget } from './StrapPlaceHolderWidget';
-import { renderInApp } from '@/test-support/render-screen';
 import { textWidgetIfNotNull } from './text-widget-if-not-null';
 import { WatchPlaceHolderWidget } from './WatchPlaceHolderWidget';
 

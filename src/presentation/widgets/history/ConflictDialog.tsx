@@ -6,8 +6,8 @@ import type { AppNavigator } from '@/core/router/navigator';
 import { TransactionType } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import type { DialogAction } from '@/presentation/widgets/common/UnifiedDialog';
+import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 

@@ -2,13 +2,13 @@
 // a dialog that tells what is wrong and offers to delete it; a sent one does nothing when tapped. Cards
 // are drawn while the list scrolls, so they are plain elements styled once by `HistoryCardStyles`.
 import { Box, GlobalStyles, Typography } from '@mui/material';
-import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 
-import { Configuration, isBdkCode } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
-import { useWatch } from '@/core/container';
+import { Configuration, isBdkCode } from '@/core/configuration';
 import type { Container } from '@/core/container';
+import { useWatch } from '@/core/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
 import type { AppNavigator } from '@/core/router/navigator';
 import { Logger } from '@/core/utils/logger';
@@ -23,8 +23,8 @@ import {
   strapPlaceholderImage,
   watchPlaceholderImage,
 } from '@/presentation/widgets/common/placeholder-images';
-import { RETURN_TEXT, transactionTypeLook } from '@/presentation/widgets/common/transaction-type-look';
 import { textWidgetIfNotNull } from '@/presentation/widgets/common/text-widget-if-not-null';
+import { RETURN_TEXT, transactionTypeLook } from '@/presentation/widgets/common/transaction-type-look';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 export interface CardLine {

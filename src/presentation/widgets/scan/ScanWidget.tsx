@@ -2,14 +2,15 @@
 // a worker, each non-empty result handed to the owner. The owner decides what a code means. A picture the
 // seller chooses goes through the same recognizer and reaches the owner the same way.
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useWatch } from '@/core/container';
 import type { AppNavigator } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
 import { Logger } from '@/core/utils/logger';
 import { cameraControllerProvider } from '@/data/manager/camera-manager';
+import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type {
   Barcode,
   BarcodeFormat,
@@ -18,7 +19,6 @@ import type {
   ScanWindow,
 } from '@/platform/barcode/types';
 import { PictureUnreadableError } from '@/platform/barcode/types';
-import { barcodeRecognizerFactory } from '@/platform/barcode';
 import type { CameraController } from '@/platform/camera/types';
 import { useStrings } from '@/presentation/app/use-strings';
 import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';

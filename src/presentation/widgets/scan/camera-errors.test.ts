@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '@/core/utils/logger';
 import { windowRect } from '@/platform/barcode/frame-pixels';
+import { cameraError } from '@/platform/camera';
 import type { CameraController } from '@/platform/camera/types';
 import { CameraException } from '@/platform/camera/types';
-import { cameraError } from '@/platform/camera';
 
-import { cameraSettingsHelp, cameraSettingsHelpLocales, noCameraText } from './camera-settings-help';
 import { cameraProblemOf, changeFocusPoint, isPermissionError } from './camera-errors';
+import { cameraSettingsHelp, cameraSettingsHelpLocales, noCameraText } from './camera-settings-help';
 import { previewLayout } from './preview-layout';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { Logger } from '@/core/utils/logger';
-import { CameraException } from '@/platform/camera/types';
 import type { CameraController, Offset } from '@/platform/camera/types';
+import { CameraException } from '@/platform/camera/types';
 
 /** What went wrong with the camera, as the seller is told. */
 export type CameraProblem = 'permission' | 'missing' | 'other';

@@ -9,6 +9,7 @@ import type {
   ScanWindow,
 } from '@/platform/barcode/types';
 import type { CameraFrame } from '@/platform/camera/types';
+import { debugLines } from '@/test-support/debug-lines';
 
 import { ScanSession } from './scan-session';
 
@@ -162,6 +163,10 @@ describe('ScanSession', () => {
     waiting[4].answer(new Error('wasm missing'));
     await settle();
     expect(logged).toHaveBeenCalledTimes(2);
+    // Every failed frame still leaves a debug line.
+    expect(debugLines().filter((line) => line.startsWith('Error while scanning: '))).toEqual(
+      Array(4).fill(expect.stringContaining('wasm missing')),
+    );
   });
 
   it('drops frames while the owner pauses it', async () => {

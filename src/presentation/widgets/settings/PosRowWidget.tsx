@@ -1,8 +1,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Box, IconButton, Typography } from '@mui/material';
 
-import { brandParts } from '@/presentation/brand/registry';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { brandParts } from '@/presentation/brand/registry';
 
 /** The text of a paired POS: its ERP number and its name. */
 export function posText(shop: SearchGuidResultDTO): string {

@@ -6,8 +6,8 @@ import { useStrings } from '@/presentation/app/use-strings';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';
 import { TextInputFormatters } from '@/presentation/widgets/common/text-input-formatters';
 
-import { minimumSearchLength } from './confirm-fields';
 import type { ConfirmFieldsProps } from './confirm-fields';
+import { minimumSearchLength } from './confirm-fields';
 import { IdentifierFieldWidget } from './IdentifierFieldWidget';
 import { ReferenceAutocompleteWidget } from './ReferenceAutocompleteWidget';
 

@@ -5,8 +5,8 @@ import { useContainer } from '@/core/container';
 import { referenceInitial } from '@/core/extensions/product';
 import { useStrings } from '@/presentation/app/use-strings';
 
-import { minimumSearchLength } from './confirm-fields';
 import type { ConfirmFieldsProps } from './confirm-fields';
+import { minimumSearchLength } from './confirm-fields';
 import { IdentifierFieldWidget } from './IdentifierFieldWidget';
 import { ReferenceAutocompleteWidget } from './ReferenceAutocompleteWidget';
 

@@ -4,8 +4,8 @@ import { transactionFormManager } from '@/business_logic/manager/transaction-for
 import { useContainer } from '@/core/container';
 import { useStrings } from '@/presentation/app/use-strings';
 
-import { minimumSearchLength } from './confirm-fields';
 import type { QenConfirmFieldsProps } from './confirm-fields';
+import { minimumSearchLength } from './confirm-fields';
 import { IdentifierFieldWidget } from './IdentifierFieldWidget';
 import { ProductGroupDropdowWidget } from './ProductGroupDropdowWidget';
 import { ReferenceAutocompleteWidget } from './ReferenceAutocompleteWidget';

@@ -2,13 +2,13 @@
 // the last change (typed or written by the program), the brand's initial put in front, the form's
 // reference set and checked against the catalogue.
 import { useEffect, useRef, useState } from 'react';
-import { useWatch as useFieldValue } from 'react-hook-form';
 import type { UseFormReturn } from 'react-hook-form';
+import { useWatch as useFieldValue } from 'react-hook-form';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { useContainer } from '@/core/container';
-import { referenceInitial } from '@/core/extensions/product';
 import type { Product } from '@/core/extensions/product';
+import { referenceInitial } from '@/core/extensions/product';
 import { Debouncer } from '@/core/utils/debouncer';
 import { Logger } from '@/core/utils/logger';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';

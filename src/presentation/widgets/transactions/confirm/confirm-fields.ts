@@ -2,11 +2,11 @@
 // fields on screen, whether the identifiers a scan delivered are locked, and the controls of the form.
 import type { UseFormReturn } from 'react-hook-form';
 
-import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import { brandProfile } from '@/core/brand/registry';
-import { Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import type { QenProductGroups } from '@/core/extensions/product';
+import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import type { WarrantyInfoDTO } from '@/data/dto/warranty-response-dto';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import { brandParts } from '@/presentation/brand/registry';

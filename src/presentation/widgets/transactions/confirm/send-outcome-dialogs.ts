@@ -2,11 +2,11 @@
 // the outcome table beside the send holder lists them, with what each button does.
 import { useEffect, useRef } from 'react';
 
-import { sendOutcomeDialog, sendOutcomeOf } from '@/business_logic/manager/send-outcomes';
 import type { OutcomeAction, OutcomeDialog } from '@/business_logic/manager/send-outcomes';
+import { sendOutcomeDialog, sendOutcomeOf } from '@/business_logic/manager/send-outcomes';
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
 import type { TransactionProcessState } from '@/business_logic/manager/transaction-process-notifier';
+import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
 import { useContainer, useListen } from '@/core/container';
 import { useNavigator } from '@/core/router/NavigatorView';
 import { isStorageFull } from '@/core/utils/error-chain';

@@ -3,10 +3,10 @@
 // The flow itself (which code is which, what is looked up) is the brand's step function.
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
-import { useContainer } from '@/core/container';
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import type { Container } from '@/core/container';
+import { useContainer } from '@/core/container';
 import type { ScanFlow, ScanLookups } from '@/core/extensions/scan-flows';
 import type { AppNavigator, RouteEntry } from '@/core/router/navigator';
 import { useNavigator, useRoute } from '@/core/router/NavigatorView';
@@ -15,14 +15,14 @@ import { onlineForRules } from '@/data/manager/server-reachability';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
+import { CentredOverlayWidget, ScanFrameWidget } from '@/presentation/widgets/scan/ScanFrameWidget';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
-import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import type { ScanFeedbackActions } from '@/presentation/widgets/scan/use-scan-feedback';
+import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 
-import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
-import { ScanController } from './scan-controller';
 import type { ScanEffects } from './scan-controller';
-import { CentredOverlayWidget, ScanFrameWidget } from './ScanFrameWidget';
+import { ScanController } from './scan-controller';
+import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
 
 /** What the scan screen hands every brand element. */
 export interface TransactionScanWidgetProps {

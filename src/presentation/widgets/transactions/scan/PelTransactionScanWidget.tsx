@@ -1,8 +1,8 @@
 // The warranty card's QR code (its number), then the card's datamatrix, then the card picture.
 import { pelProfile } from '@/core/brand/pel';
 
-import { BrandScanWidget } from './BrandScanWidget';
 import type { TransactionScanWidgetProps } from './BrandScanWidget';
+import { BrandScanWidget } from './BrandScanWidget';
 
 export function PelTransactionScanWidget(props: TransactionScanWidgetProps) {
   return <BrandScanWidget flow={pelProfile.scanFlow} {...props} />;

@@ -1,8 +1,8 @@
 // The product's datamatrix, then the serial's; both printed light on dark.
 import { vasProfile } from '@/core/brand/vas';
 
-import { BrandScanWidget } from './BrandScanWidget';
 import type { TransactionScanWidgetProps } from './BrandScanWidget';
+import { BrandScanWidget } from './BrandScanWidget';
 
 export function VasTransactionScanWidget(props: TransactionScanWidgetProps) {
   return <BrandScanWidget flow={vasProfile.scanFlow} {...props} />;

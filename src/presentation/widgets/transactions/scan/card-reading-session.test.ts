@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TextRecognizer } from '@/platform/ocr/types';
 import { fakeCamera, fakeTextRecognizer } from '@/test-support/camera';
 
-import { CardReadingSession } from './card-reading-session';
 import type { CardReadingOptions, CardValues } from './card-reading-session';
+import { CardReadingSession } from './card-reading-session';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,6 +1,6 @@
 import FlagIcon from '@mui/icons-material/Flag';
 
-import { NationalityType, nationalityLabel } from '@/data/models/transaction/enums';
+import { nationalityLabel, NationalityType } from '@/data/models/transaction/enums';
 import { useStrings } from '@/presentation/app/use-strings';
 import { DropdownWidget } from '@/presentation/widgets/common/DropdownWidget';
 

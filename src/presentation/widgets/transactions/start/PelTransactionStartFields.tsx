@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { useEffect } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { warrantyDateLimits } from '@/core/extensions/transaction-rules';
 import { useContainer, useWatch } from '@/core/container';
+import { warrantyDateLimits } from '@/core/extensions/transaction-rules';
 import { shopManager } from '@/data/manager/shop-manager';
 import { NationalityType } from '@/data/models/transaction/enums';
 import { useStrings } from '@/presentation/app/use-strings';

@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import { SELLER_NAME_CHARACTER, sellerNameRule } from '@/core/extensions/transaction-rules';
 import { useContainer } from '@/core/container';
+import { SELLER_NAME_CHARACTER, sellerNameRule } from '@/core/extensions/transaction-rules';
 import { Logger } from '@/core/utils/logger';
 import { useStrings } from '@/presentation/app/use-strings';
 import { InputTextWidget } from '@/presentation/widgets/common/InputTextWidget';

@@ -2,14 +2,14 @@ import StoreIcon from '@mui/icons-material/Store';
 import { Box } from '@mui/material';
 
 import { Configuration } from '@/core/configuration';
-import { brandParts } from '@/presentation/brand/registry';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { useStrings } from '@/presentation/app/use-strings';
+import { brandParts } from '@/presentation/brand/registry';
 import { DropdownWidget } from '@/presentation/widgets/common/DropdownWidget';
 import { posText } from '@/presentation/widgets/settings/PosRowWidget';
 
-import { isOtherShopHaveSameErp } from './start-rules';
 import type { PosChoice } from './start-rules';
+import { isOtherShopHaveSameErp } from './start-rules';
 
 const BRAND_CODE = /^\d{3}$/;
 

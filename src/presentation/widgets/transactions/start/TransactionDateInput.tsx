@@ -1,7 +1,7 @@
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
-import type { DateLimits } from '@/core/extensions/transaction-rules';
 import { Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
+import type { DateLimits } from '@/core/extensions/transaction-rules';
 import { useStrings } from '@/presentation/app/use-strings';
 import { DateInputWidget } from '@/presentation/widgets/common/DateInputWidget';
 

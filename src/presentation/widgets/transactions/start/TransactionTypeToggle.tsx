@@ -1,6 +1,6 @@
+import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { Configuration } from '@/core/configuration';
 import { useContainer } from '@/core/container';
-import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { NationalityType, TransactionType } from '@/data/models/transaction/enums';
 import { useStrings } from '@/presentation/app/use-strings';
 import {

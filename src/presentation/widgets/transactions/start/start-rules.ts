@@ -2,8 +2,8 @@
 // selects, whether it asks the seller to choose, and whether old pending transactions call for a warning.
 import { allowedShops, firstShopOfEachErp } from '@/business_logic/manager/transaction-form-notifier';
 import { brandProfile } from '@/core/brand/registry';
-import { Configuration } from '@/core/configuration';
 import type { Brand } from '@/core/configuration';
+import { Configuration } from '@/core/configuration';
 import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { hasMultipleShopsFromSameBrand } from '@/data/manager/shop-manager';
 import { TransactionStatus } from '@/data/models/transaction/enums';

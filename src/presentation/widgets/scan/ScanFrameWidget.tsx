@@ -1,5 +1,6 @@
-// The frame every camera screen of a transaction shares: the camera over the whole area, and over it the
-// camera overlay (aiming picture, prompt band, buttons).
+// The full-screen frame every camera screen shares (the login scan, the check scan, the transaction's
+// scan, picture and card text screens): the camera over the whole area, and over it the camera overlay
+// (aiming picture, prompt band, top end, buttons).
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
@@ -11,20 +12,38 @@ export interface ScanFrameWidgetProps {
   /** Drawn over the preview, under the prompt and the buttons. */
   readonly overlay?: ReactNode;
   readonly prompt?: string;
+  readonly topEnd?: ReactNode;
   readonly bottom?: ReactNode;
+  /** The screen is closing: a white page without camera or overlay, so that no black flashes between. */
+  readonly leaving?: boolean;
   /** Veils and the like, over everything else. */
   readonly children?: ReactNode;
   readonly testId?: string;
 }
 
-export function ScanFrameWidget({ camera, overlay, prompt, bottom, children, testId }: ScanFrameWidgetProps) {
+export function ScanFrameWidget({
+  camera,
+  overlay,
+  prompt,
+  topEnd,
+  bottom,
+  leaving = false,
+  children,
+  testId,
+}: ScanFrameWidgetProps) {
   return (
     <Box
       data-testid={testId}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        bgcolor: leaving ? '#fff' : '#000',
+        overflow: 'hidden',
+      }}
     >
-      {camera}
-      <CameraOverlayWidget window={overlay} prompt={prompt} bottom={bottom} />
+      {!leaving && camera}
+      {!leaving && <CameraOverlayWidget window={overlay} prompt={prompt} topEnd={topEnd} bottom={bottom} />}
       {children}
     </Box>
   );
