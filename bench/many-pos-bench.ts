@@ -165,15 +165,11 @@ async function measureOnce(device: Device): Promise<Record<Measure, number>> {
 
 function buildApp(): string {
   const dist = mkdtempSync(join(tmpdir(), 'many-pos-app-'));
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, APP_BRAND: 'wex', APP_ENV: 'prod', APP_API_BASE_URL: '/api' },
-    },
-  );
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_BRAND: 'wex', APP_ENV: 'prod', APP_API_BASE_URL: '/api' },
+  });
   if (built.status !== 0) throw new Error('the build failed');
   return dist;
 }
@@ -205,10 +201,9 @@ async function main() {
     const backend: Backend = { baseURL: origin, admin: adminApi(origin, token) };
     devices.push(await pairedDevice(backend, `app, ${COUNT} POS`, COUNT));
     devices.push(await pairedDevice(backend, `peer, ${PEER_COUNT} POS`, PEER_COUNT));
-    const figures = devices.map(() => ({ settings: [], settingsSettled: [], confirm: [], posField: [] }) as Record<
-      Measure,
-      number[]
-    >);
+    const figures = devices.map(
+      () => ({ settings: [], settingsSettled: [], confirm: [], posField: [] }) as Record<Measure, number[]>,
+    );
     // Interleaved, so that the machine's load falls on both alike.
     for (let run = 0; run < RUNS; run++) {
       for (const [index, device] of devices.entries()) {
