@@ -65,7 +65,10 @@ const faultSchema = z
 
 const expireSchema = z.object({ refresh: z.boolean().optional() }).optional();
 const unpairSchema = z.object({ shopId: z.number().int().positive().optional() }).optional();
-const pairManySchema = z.object({ brandCode: z.enum(BRAND_CODES), count: z.number().int().min(1).max(10_000) });
+const pairManySchema = z.object({
+  brandCode: z.enum(BRAND_CODES),
+  count: z.number().int().min(1).max(10_000),
+});
 const maxDevicesSchema = z.object({ maxDevices: z.number().int().min(0).max(1000).nullable() });
 const lockedSchema = z.union([lockedPeriodSchema, z.object({ default: z.literal(true) })]);
 const warrantySchema = z.object({
