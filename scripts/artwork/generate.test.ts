@@ -89,6 +89,18 @@ describe('artwork', () => {
     expect(pixel(overlay, 20, 60)[3]).toBeGreaterThan(200); // left edge of the frame
   });
 
+  it('outlines the white frame in near black on both sides, so that it shows on a white card', () => {
+    const overlay = pixelsOf(file('assets/images/scan_overlay_002_1.png'));
+    expect(pixel(overlay, 20, 60).slice(0, 3)).toEqual([255, 255, 255]);
+    for (const x of [16, 23]) expect(pixel(overlay, x, 60)).toEqual([0, 0, 0, expect.any(Number)]);
+    expect(pixel(overlay, 16, 60)[3]).toBeGreaterThan(200);
+    const card = pixelsOf(file('assets/images/picture_overlay_003.png'));
+    const opaqueDark = card.pixels.filter(
+      (_v, i) => i % 4 === 3 && card.pixels[i] > 200 && card.pixels[i - 1] < 30,
+    );
+    expect(opaqueDark.length).toBeGreaterThan(1000);
+  });
+
   it('keeps the maskable icon’s mark inside the central 80 % and fills the rest', () => {
     const icon = pixelsOf(file('icons/maskable-512.png'));
     const background = pixel(icon, 0, 0);

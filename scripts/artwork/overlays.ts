@@ -2,15 +2,21 @@
 import { renderPng } from './render';
 import { cornerBrackets, svgDocument } from './shapes';
 
-// A soft dark copy under every white line keeps the frame visible on white labels and cards.
-const SHADOW =
-  '<filter id="shade" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="3"/></filter>';
-
-function framed(lines: string, blur: number): string {
+// Every white line gets a dark outline (its shape grown by `width` pixels, in near black), so that the
+// frame stays visible on a white label or card as on a dark desk.
+function outlineFilter(width: number): string {
   return (
-    `<g filter="url(#shade)" opacity="0.55" transform="translate(0 ${blur / 3})">${lines.replace(/#FFFFFF/g, '#000000')}</g>` +
-    lines
+    `<filter id="outline" x="-10%" y="-10%" width="120%" height="120%">` +
+    `<feMorphology in="SourceAlpha" operator="dilate" radius="${width}" result="grown"/>` +
+    '<feFlood flood-color="#000000" flood-opacity="0.85"/>' +
+    '<feComposite in2="grown" operator="in" result="edge"/>' +
+    '<feMerge><feMergeNode in="edge"/><feMergeNode in="SourceGraphic"/></feMerge>' +
+    '</filter>'
   );
+}
+
+function framed(lines: string): string {
+  return `<g filter="url(#outline)">${lines}</g>`;
 }
 
 export interface ScanOverlay {
@@ -47,7 +53,7 @@ export function scanOverlay({ window, step }: ScanOverlay): Buffer {
       })
       .join('');
   }
-  return renderPng(svgDocument(width, height, framed(lines, 3), SHADOW));
+  return renderPng(svgDocument(width, height, framed(lines), outlineFilter(2.5)));
 }
 
 /** Width over height of a payment-card-sized warranty card. */
@@ -68,6 +74,5 @@ export function pictureOverlay(): Buffer {
     `<rect x="${-cardWidth / 2}" y="${-cardHeight / 2}" width="${cardWidth}" height="${cardHeight}" rx="${radius}" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="4"/>` +
     cornerBrackets(cardWidth, cardHeight, 200, radius, '#FFFFFF', 14) +
     '</g>';
-  const shadow = SHADOW.replace('stdDeviation="3"', 'stdDeviation="8"');
-  return renderPng(svgDocument(width, height, framed(lines, 8), shadow));
+  return renderPng(svgDocument(width, height, framed(lines), outlineFilter(7)));
 }

@@ -14,6 +14,7 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
   globalGoToSettings: 'Zu den Einstellungen',
   globalInformation: 'Information',
   globalInternalServerError: 'Ein interner Serverfehler ist aufgetreten',
+  globalLatinLettersOnly: 'Nur lateinische Buchstaben',
   globalMandatoryField: 'Dies ist ein Pflichtfeld.',
   globalMinorOutOfDateTitle: 'Neue Version verfügbar',
   globalNext: 'Weiter',
@@ -135,13 +136,25 @@ export const appLocalizationsDe: AppLocalizations = Object.freeze({
   historyActionMarkSent: 'Als gesendet markieren',
   historyActionDelete: 'Transaktion löschen',
   historyEmptySearch: 'Keine Ergebnisse für Ihre Suchkriterien.',
+  historyEmptyPending:
+    'Keine ausstehenden Transaktionen. Eine Transaktion, die nicht gesendet werden kann, wartet hier nach „Als ausstehend speichern“.',
+  historyEmptySent:
+    'Noch keine gesendeten Transaktionen. Jede vom Server angenommene Transaktion erscheint hier.',
   historyExportToExcel: 'Nach Excel exportieren',
   historyItemSyncError: 'Fehler beim Senden dieser Transaktion',
   historyPending: 'Ausstehend',
+  historyOpen: 'Öffnen',
+  historyPendingAdded: 'Die Transaktion wartet im Verlauf unter „Ausstehend“.',
   historyPendingDeletePrompt: 'Möchten Sie sie löschen?',
   historyPendingItem: 'Transaktion ausstehend',
   historyQuantity: 'Menge',
   historySendAll: 'Alle senden',
+  historySendAllSummary: (sent: number, refused: number, waiting: number) =>
+    [
+      `${sent} gesendet`,
+      ...(waiting > 0 ? [`${waiting} weiterhin ausstehend`] : []),
+      ...(refused > 0 ? [`${refused} abgelehnt – siehe die roten Zeilen`] : []),
+    ].join(', '),
   historySent: 'Gesendet',
   historySyncErrorGeneric: 'Ein unerwarteter Fehler ist aufgetreten.',
   historySyncErrorNotPaired: (pos: string) => `Das Gerät ist nicht mehr mit ${pos} gekoppelt.`,

@@ -14,6 +14,7 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   globalGoToSettings: 'Ir a Ajustes',
   globalInformation: 'Información',
   globalInternalServerError: 'Se ha producido un error interno del servidor',
+  globalLatinLettersOnly: 'Solo letras latinas',
   globalMandatoryField: 'Este campo es obligatorio.',
   globalMinorOutOfDateTitle: 'Nueva versión disponible',
   globalNext: 'Siguiente',
@@ -135,13 +136,25 @@ export const appLocalizationsEs: AppLocalizations = Object.freeze({
   historyActionMarkSent: 'Marcar como enviada',
   historyActionDelete: 'Eliminar transacción',
   historyEmptySearch: 'Ningún resultado coincide con sus criterios de búsqueda.',
+  historyEmptyPending:
+    'No hay transacciones pendientes. Una transacción que no se puede enviar espera aquí tras «Añadir a pendientes».',
+  historyEmptySent:
+    'Aún no hay transacciones enviadas. Aquí aparece cada transacción que acepta el servidor.',
   historyExportToExcel: 'Exportar a Excel',
   historyItemSyncError: 'Error al enviar esta transacción',
   historyPending: 'Pendientes',
+  historyOpen: 'Abrir',
+  historyPendingAdded: 'La transacción espera en el historial, en «Pendientes».',
   historyPendingDeletePrompt: '¿Desea eliminarla?',
   historyPendingItem: 'Transacción pendiente',
   historyQuantity: 'Cantidad',
   historySendAll: 'Enviar todo',
+  historySendAllSummary: (sent: number, refused: number, waiting: number) =>
+    [
+      `${sent} enviadas`,
+      ...(waiting > 0 ? [`${waiting} siguen pendientes`] : []),
+      ...(refused > 0 ? [`${refused} rechazadas: vea las líneas rojas`] : []),
+    ].join(', '),
   historySent: 'Enviadas',
   historySyncErrorGeneric: 'Se ha producido un error inesperado.',
   historySyncErrorNotPaired: (pos: string) => `El dispositivo ya no está vinculado a ${pos}.`,

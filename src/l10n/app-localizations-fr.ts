@@ -16,6 +16,7 @@ export const appLocalizationsFr: AppLocalizations = Object.freeze({
   globalGoToSettings: 'Accéder aux paramètres',
   globalInformation: 'Information',
   globalInternalServerError: 'Une erreur interne du serveur s’est produite',
+  globalLatinLettersOnly: 'Lettres latines uniquement',
   globalMandatoryField: 'Ce champ est obligatoire.',
   globalMinorOutOfDateTitle: 'Nouvelle version disponible',
   globalNext: 'Suivant',
@@ -140,13 +141,25 @@ export const appLocalizationsFr: AppLocalizations = Object.freeze({
   historyActionMarkSent: 'Marquer comme envoyée',
   historyActionDelete: 'Supprimer la transaction',
   historyEmptySearch: 'Aucun résultat ne correspond à vos critères de recherche.',
+  historyEmptyPending:
+    'Aucune transaction en attente. Une transaction qui ne peut pas être envoyée attend ici après « Mettre en attente ».',
+  historyEmptySent:
+    'Aucune transaction envoyée pour l’instant. Chaque transaction acceptée par le serveur s’affiche ici.',
   historyExportToExcel: 'Exporter vers Excel',
   historyItemSyncError: 'Erreur lors de l’envoi de cette transaction',
   historyPending: 'En attente',
+  historyOpen: 'Ouvrir',
+  historyPendingAdded: 'La transaction attend dans l’historique, sous « En attente ».',
   historyPendingDeletePrompt: 'Voulez-vous la supprimer\u202f?',
   historyPendingItem: 'Transaction en attente',
   historyQuantity: 'Quantité',
   historySendAll: 'Tout envoyer',
+  historySendAllSummary: (sent: number, refused: number, waiting: number) =>
+    [
+      `${sent} envoyées`,
+      ...(waiting > 0 ? [`${waiting} toujours en attente`] : []),
+      ...(refused > 0 ? [`${refused} refusées — voir les lignes rouges`] : []),
+    ].join(', '),
   historySent: 'Envoyées',
   historySyncErrorGeneric: 'Une erreur inattendue s’est produite.',
   historySyncErrorNotPaired: (pos: string) => `L’appareil n’est plus associé à ${pos}.`,

@@ -14,11 +14,13 @@ import {
 import type { AppLocalizations } from './app-localizations';
 import { localeToString } from './app-locale';
 
-type Key = Exclude<keyof AppLocalizations, 'localeName' | 'historySyncErrorNotPaired' | 'globalDataLost'>;
+// The texts made from values; every other key is a plain text.
+const MADE_TEXTS = ['historySyncErrorNotPaired', 'historySendAllSummary', 'globalDataLost'] as const;
+type Key = Exclude<keyof AppLocalizations, 'localeName' | (typeof MADE_TEXTS)[number]>;
 
 const englishKeys = Object.keys(appLocalizationsEn).sort();
 const textKeys = englishKeys.filter(
-  (key) => key !== 'localeName' && typeof appLocalizationsEn[key as Key] === 'string',
+  (key) => key !== 'localeName' && !(MADE_TEXTS as readonly string[]).includes(key),
 ) as Key[];
 const catalogues = Object.entries(appLocalizationsByName);
 const translations = catalogues.filter(([name]) => name !== 'en');
@@ -41,11 +43,10 @@ const sameAsEnglishAllowed = new Set<string>([
 ]);
 
 describe('catalogues', () => {
-  it('has the 175 keys in English, two of them messages with a value', () => {
-    expect(textKeys).toHaveLength(173);
-    expect(englishKeys).toContain('historySyncErrorNotPaired');
-    expect(englishKeys).toContain('globalDataLost');
-    expect(englishKeys).toHaveLength(176); // with localeName
+  it('has the 181 keys in English, three of them made from values', () => {
+    expect(textKeys).toHaveLength(178);
+    for (const key of MADE_TEXTS) expect(englishKeys).toContain(key);
+    expect(englishKeys).toHaveLength(182); // with localeName
   });
 
   it('has a catalogue for every locale name, each naming itself', () => {
@@ -75,6 +76,33 @@ describe('catalogues', () => {
     expect(text.split(pos)).toHaveLength(2);
     expect(text).not.toContain('\n');
     expect(text.replace(pos, '').trim()).not.toBe('');
+  });
+
+  it.each(catalogues)(
+    '%s: sums up Send all with its numbers, the red lines only when refused',
+    (_n, strings) => {
+      const all = strings.historySendAllSummary(3, 1, 2);
+      const sentOnly = strings.historySendAllSummary(3, 0, 0);
+      for (const figure of ['3', '1', '2']) expect(all).toContain(figure);
+      expect(sentOnly).toContain('3');
+      expect(sentOnly.length).toBeLessThan(all.length);
+      expect(strings.historySendAllSummary(3, 1, 0).length).toBeGreaterThan(sentOnly.length);
+      expect(all).not.toContain('\n');
+    },
+  );
+
+  it('gives the English Send all summary as a seller reads it', () => {
+    expect(appLocalizationsEn.historySendAllSummary(3, 1, 0)).toBe('3 sent, 1 refused — see the red lines');
+    expect(appLocalizationsEn.historySendAllSummary(2, 0, 1)).toBe('2 sent, 1 still pending');
+    expect(appLocalizationsEn.historySendAllSummary(4, 0, 0)).toBe('4 sent');
+  });
+
+  it('shows Latin names in every hint: the name fields take nothing else', () => {
+    for (const [name, strings] of catalogues) {
+      for (const hint of [strings.loginHintFirstname, strings.loginHintLastname]) {
+        expect(hint.normalize('NFD').replace(/\p{M}/gu, ''), name).toMatch(/^[A-Za-z]+$/);
+      }
+    }
   });
 
   it.each(catalogues)(
@@ -144,6 +172,8 @@ describe('Traditional Chinese', () => {
       expect(found, `${key}: ${traditional[key]}`).toEqual([]);
     }
     expect(traditional.historySyncErrorNotPaired('P')).toBe('此裝置已不再與 P 配對。');
+    const summary = traditional.historySendAllSummary(3, 1, 2);
+    expect([...summary].filter((char) => simplifiedOnly.includes(char))).toEqual([]);
   });
 
   it('falls back to the Simplified text where the scripts agree', () => {

@@ -21,6 +21,8 @@ export interface AppLocalizations {
   readonly globalGoToSettings: string;
   readonly globalInformation: string;
   readonly globalInternalServerError: string;
+  /** Under a name field that refused a typed character. */
+  readonly globalLatinLettersOnly: string;
   readonly globalMandatoryField: string;
   readonly globalMinorOutOfDateTitle: string;
   readonly globalNext: string;
@@ -133,13 +135,20 @@ export interface AppLocalizations {
   readonly historyActionMarkSent: string;
   readonly historyActionDelete: string;
   readonly historyEmptySearch: string;
+  readonly historyEmptyPending: string;
+  readonly historyEmptySent: string;
   readonly historyExportToExcel: string;
   readonly historyItemSyncError: string;
   readonly historyPending: string;
+  readonly historyOpen: string;
+  /** The note after "Add to pending". */
+  readonly historyPendingAdded: string;
   readonly historyPendingDeletePrompt: string;
   readonly historyPendingItem: string;
   readonly historyQuantity: string;
   readonly historySendAll: string;
+  /** The end of Send all: how many were sent, refused (marked red) and still pending. */
+  historySendAllSummary(sent: number, refused: number, waiting: number): string;
   readonly historySent: string;
   readonly historySyncErrorGeneric: string;
   historySyncErrorNotPaired(pos: string): string;

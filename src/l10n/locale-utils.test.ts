@@ -81,7 +81,7 @@ describe('languageName', () => {
     const entries = supportedLocales.filter((entry) => localeToString(entry) !== 'zh');
     expect(entries.map(languageName)).toEqual([
       'عربي',
-      'Deustch',
+      'Deutsch',
       'English',
       'Español',
       'Français',
@@ -89,7 +89,7 @@ describe('languageName', () => {
       '日本語',
       '한국어',
       'Русский',
-      'แบบไทย',
+      'ไทย',
       '简体中文',
       '中文（繁體）',
     ]);

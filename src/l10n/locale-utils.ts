@@ -75,7 +75,7 @@ export function languageName(value: AppLocale): string {
     case 'ar':
       return 'عربي';
     case 'de':
-      return 'Deustch';
+      return 'Deutsch';
     case 'en':
       return 'English';
     case 'es':
@@ -91,7 +91,7 @@ export function languageName(value: AppLocale): string {
     case 'ru':
       return 'Русский';
     case 'th':
-      return 'แบบไทย';
+      return 'ไทย';
     case 'zh':
       return value.scriptCode === 'Hans' ? '简体中文' : '中文（繁體）';
     default:

@@ -20,6 +20,7 @@ import type { AppUpdate } from './service-worker/types';
 import type { SystemBars } from './system-bars/types';
 import type { FileSharer } from './share/types';
 import type { AnalyticsSink, CrashReporter } from './telemetry/types';
+import type { VisibleArea } from './visible-area/types';
 import type { VolumeKeys } from './volume-keys/types';
 import { webBackKey } from './back-key/web';
 import { webBrowser } from './browser/web';
@@ -42,6 +43,7 @@ import { webSystemBars } from './system-bars/web';
 import { webFileSharer } from './share/web';
 import { consoleAnalyticsSink, consoleCrashReporter } from './telemetry/console';
 import { createWebTelemetry } from './telemetry/web';
+import { webVisibleArea } from './visible-area/web';
 import { webVolumeKeys } from './volume-keys/web';
 
 export { storeLink } from './browser/store-link';
@@ -68,6 +70,7 @@ export interface Platform {
   analyticsSink: AnalyticsSink;
   systemBars: SystemBars;
   legacyData: LegacyDataSource;
+  visibleArea: VisibleArea;
   volumeKeys: VolumeKeys;
 }
 
@@ -99,6 +102,7 @@ const factories: Factories = {
   analyticsSink: () => (consoleWanted() ? consoleAnalyticsSink : webTelemetry().analyticsSink),
   systemBars: () => webSystemBars,
   legacyData: () => createWebLegacyData(),
+  visibleArea: () => webVisibleArea,
   volumeKeys: () => webVolumeKeys,
 };
 

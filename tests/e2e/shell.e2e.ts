@@ -66,7 +66,7 @@ test('a language chosen in the settings survives a reload', async ({}, testInfo)
     await expect(page.locator('[data-route="LanguageSelection"]')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
-    await page.getByRole('radio', { name: 'Deustch' }).click();
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
     await page.getByRole('button', { name: 'Save language' }).click();
     await expect(page.getByText('Sprache aktualisiert')).toBeVisible();
 

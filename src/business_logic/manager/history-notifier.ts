@@ -31,6 +31,13 @@ export type HistoryState =
 
 const IDLE: HistoryState = { status: 'idle' };
 
+/** How a Send all ended: sent, refused (now in error, the red lines) and still waiting as they were. */
+export interface SendAllSummary {
+  readonly sent: number;
+  readonly refused: number;
+  readonly waiting: number;
+}
+
 /**
  * The seller's answer to a conflict: leave the transaction as it is, register the opposite type, or —
  * for a transaction whose earlier answer was lost — take it as already registered.
@@ -56,13 +63,13 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     super(IDLE);
   }
 
-  private running: Promise<void> | undefined;
+  private running: Promise<SendAllSummary> | undefined;
 
   /**
    * Sends every stored transaction that is not sent yet, one after the other in id order, and stores
    * each outcome as it arrives: sent, or error with what went wrong. A second call while one runs joins it.
    */
-  sendAll(context: ScreenContext, resolveConflict: ConflictResolver): Promise<void> {
+  sendAll(context: ScreenContext, resolveConflict: ConflictResolver): Promise<SendAllSummary> {
     if (!this.running) {
       this.running = this.sendEach(context, resolveConflict).finally(() => {
         this.running = undefined;
@@ -72,12 +79,13 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     return this.running;
   }
 
-  private async sendEach(context: ScreenContext, resolveConflict: ConflictResolver): Promise<void> {
+  private async sendEach(context: ScreenContext, resolveConflict: ConflictResolver): Promise<SendAllSummary> {
     this.state = { status: 'working' };
     const manager = this.ref.read(transactionManager);
-    const waiting = manager.allTransactions().filter((t) => t.status !== TransactionStatus.sent);
+    const unsent = manager.allTransactions().filter((t) => t.status !== TransactionStatus.sent);
     let acceptedFirstTime = false;
-    for (const listed of waiting) {
+    const summary = { sent: 0, refused: 0, waiting: 0 };
+    for (const listed of unsent) {
       // The list carries no pictures; the post and the stored record must keep the card's.
       const cardPicture = await manager.getCardPicture(listed).catch((error: unknown) => {
         // sent without it rather than not at all; the stored picture stays as it is
@@ -94,19 +102,25 @@ export class HistoryNotifier extends Notifier<HistoryState> {
           await manager.saveTransaction(t);
         }
         const outcome = await this.post(t, context, resolveConflict);
-        if (outcome === 'declined') continue;
+        if (outcome === 'declined') {
+          summary.waiting++;
+          continue;
+        }
         if (outcome === 'acceptedFirstTime') acceptedFirstTime = true;
         if (outcome === 'reversed') t = t.copyWith({ transactionType: oppositeType(t.transactionType) });
         await manager.saveTransaction(
           t.copyWith({ status: TransactionStatus.sent, syncError: SyncError.unknown, isAnswerLost: false }),
         );
+        summary.sent++;
       } catch (error) {
-        await this.recordFailure(t, error);
+        if (await this.recordFailure(t, error)) summary.refused++;
+        else summary.waiting++;
       }
     }
     void Logger.event(
       acceptedFirstTime ? 'Pending transactions sent' : 'Pending transactions sent unsuccessful',
     );
+    return summary;
   }
 
   /** Step 1 or 2 (the reference, the warranty record); a failure that is no verdict is marked. */
@@ -154,8 +168,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   /**
    * Logs a failed re-send and stores the transaction in error with what the failure means. A check that
    * could not be made (no answer, a server error) is no verdict on the transaction: it stays as it was.
+   * True when the transaction is now stored in error.
    */
-  private async recordFailure(t: TransactionData, error: unknown): Promise<void> {
+  private async recordFailure(t: TransactionData, error: unknown): Promise<boolean> {
     const step = error instanceof StepFailed ? error.step : 'post';
     const cause = error instanceof StepFailed ? error.cause : error;
     const record = (error instanceof StepFailed ? error.record : undefined) ?? t;
@@ -166,10 +181,11 @@ export class HistoryNotifier extends Notifier<HistoryState> {
         : isHttpError(cause, SendStatus.wrongBrand)
           ? SyncError.shopNotPaired
           : SyncError.unknown;
+    const status = step === 'check' ? record.status : TransactionStatus.error;
     try {
       await this.ref.read(transactionManager).saveTransaction(
         record.copyWith({
-          status: step === 'check' ? record.status : TransactionStatus.error,
+          status,
           syncError,
           // A post that got no answer may have reached the server: the next re-send must know.
           isAnswerLost: record.isAnswerLost || (step !== 'check' && isLostAnswer(cause)),
@@ -178,7 +194,9 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     } catch (storeError) {
       // the transaction stays stored as it was; the next re-send tries it again
       void Logger.error(storeError, { operation: 'store a failed re-send' });
+      return record.status === TransactionStatus.error;
     }
+    return status === TransactionStatus.error;
   }
 
   /**

@@ -83,7 +83,8 @@ describe('sendAll', () => {
     const second = await app.store({ serial: b, syncError: SyncError.referenceNotFound });
     const third = await app.store({ serial: c });
 
-    await app.sendAll('decline');
+    // The seller's summary: two sent, the declined one still waiting.
+    expect(await app.sendAll('decline')).toEqual({ sent: 2, refused: 0, waiting: 1 });
 
     expect(app.stored(first.id)?.status).toBe(TransactionStatus.sent);
     expect(app.stored(third.id)?.status).toBe(TransactionStatus.sent);
@@ -176,7 +177,7 @@ describe('sendAll', () => {
     const app = await open(Brand.wex, 16);
     const t = await app.store({ serial: await freshWexSerial(), syncError: SyncError.serialNotValid });
     proxy.answer(path, answer);
-    await app.sendAll();
+    expect(await app.sendAll()).toEqual({ sent: 0, refused: 0, waiting: 1 });
     expect(app.stored(t.id)).toMatchObject({
       status: TransactionStatus.pending,
       syncError: SyncError.unknown,
@@ -258,7 +259,7 @@ describe('sendAll', () => {
     const app = await open(Brand.wex, 16);
     const t = await app.store({ serial: await freshWexSerial() });
     proxy.answer(path, answer);
-    await app.sendAll();
+    expect(await app.sendAll()).toEqual({ sent: 0, refused: 1, waiting: 0 });
     expect(app.stored(t.id)).toMatchObject({ status: TransactionStatus.error, syncError: expected });
   });
 

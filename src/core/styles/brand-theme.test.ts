@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { Brand } from '@/core/configuration';
 
-import { BrandTheme, cssFontFamily, brandStyle } from './brand-theme';
-import { contrastRatio } from './material-color-generator';
+import { BrandTheme, cssFontFamily, brandStyle, ERROR_COLOR } from './brand-theme';
+import { colorDifference, contrastRatio } from './material-color-generator';
 
 const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
 
@@ -23,6 +23,18 @@ describe('BrandTheme.getBrandedTheme', () => {
     // Text on the brand colour and the brand colour as text both read at AA.
     expect(contrastRatio(argb(theme.palette.primary.contrastText), argb(main))).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(argb(theme.palette.primaryText), 0xfffafafa)).toBeGreaterThanOrEqual(4.5);
+    // Errors: one colour in every brand, readable on the page and apart from the brand colour.
+    expect(theme.palette.error.main).toBe('#C43B00');
+    expect(contrastRatio(ERROR_COLOR, 0xfffafafa)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(argb(theme.palette.error.contrastText), ERROR_COLOR)).toBeGreaterThanOrEqual(4.5);
+    expect(colorDifference(ERROR_COLOR, argb(main))).toBeGreaterThan(20);
+    expect(colorDifference(ERROR_COLOR, argb(theme.palette.primaryText))).toBeGreaterThan(20);
+  });
+
+  it('measures colour difference: the old error red sits next to the qen red, black far from white', () => {
+    expect(colorDifference(0xffd32f2f, 0xffb5252c)).toBeLessThan(15);
+    expect(colorDifference(0xff000000, 0xffffffff)).toBeCloseTo(100, 0);
+    expect(colorDifference(0xff919570, 0xff919570)).toBe(0);
   });
 
   it('keeps white on primary where it reads, ink on the light wex colour', () => {

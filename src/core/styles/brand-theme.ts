@@ -52,6 +52,11 @@ export function cssFontFamily(style: BrandStyle): string {
 
 /** Where focus is shown on every control; blue reads on white and next to every brand colour. */
 export const FOCUS_RING_COLOR = '#1A73E8';
+/**
+ * The one colour of errors, in every brand: a vermilion that reads on white (AA) and stays apart from every
+ * brand colour (qen's red among them), so a focused valid field never looks like a faulty one.
+ */
+export const ERROR_COLOR = 0xffc43b00;
 /** The smallest touch target of a control. */
 export const MIN_TOUCH_TARGET = 48;
 const PAGE_BACKGROUND = 0xfffafafa;
@@ -78,6 +83,7 @@ export const BrandTheme = {
         mode: 'light',
         primary,
         secondary: primary,
+        error: { main: toCssHex(ERROR_COLOR), contrastText: '#FFFFFF' },
         primaryText: toCssHex(readableOn(style.color, PAGE_BACKGROUND)),
         hint: grey[300],
         brandShades: shades,

@@ -132,3 +132,24 @@ export function readableOn(argb: number, background: number): number {
   }
   return INK;
 }
+
+function labComponent(t: number): number {
+  return t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 / 116) * t + 16 / 116;
+}
+
+/** CIE L*a*b* of a colour (D65 white). */
+function lab(argb: number): readonly [number, number, number] {
+  const { r, g, b } = channels(argb);
+  const [lr, lg, lb] = [linear(r), linear(g), linear(b)];
+  const x = labComponent((0.4124 * lr + 0.3576 * lg + 0.1805 * lb) / 0.95047);
+  const y = labComponent(0.2126 * lr + 0.7152 * lg + 0.0722 * lb);
+  const z = labComponent((0.0193 * lr + 0.1192 * lg + 0.9505 * lb) / 1.08883);
+  return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
+}
+
+/** How far apart two colours look (CIE76 ΔE: about 2 is barely seen, above 20 they read as different colours). */
+export function colorDifference(a: number, b: number): number {
+  const [l1, a1, b1] = lab(a);
+  const [l2, a2, b2] = lab(b);
+  return Math.hypot(l1 - l2, a1 - a2, b1 - b2);
+}

@@ -24,6 +24,7 @@ import { useFirstScreenReady } from './first-screen';
 import type { AppFrameTexts } from './app-texts';
 import { startFailureText } from './startup-failure';
 import { UpdatePrompt } from './UpdatePrompt';
+import { useVisibleHeight } from './use-visible-height';
 import { MigrationProgressWidget, showsMigrationProgress } from './MigrationProgressWidget';
 import { LocaleScope } from '@/presentation/app/LocaleScope';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
@@ -45,6 +46,7 @@ export function MainApp() {
   const theme = useMemo(() => withTextDirection(BrandTheme.getBrandedTheme(), direction), [direction]);
 
   useEffect(() => installPairingLostDialog(), []);
+  useVisibleHeight();
 
   // Beside the start-up work, not waited for.
   useEffect(() => {

@@ -6,16 +6,11 @@ import { useEffect, useState } from 'react';
 import { Configuration } from '@/core/configuration';
 import { Logger } from '@/core/utils/logger';
 import { BdkCheckWidget } from '@/presentation/widgets/check/BdkCheckWidget';
-import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 
 export function CheckScreen() {
   const [loading, setLoading] = useState(false);
   useEffect(() => void Logger.event('Warranty Check view visited'), []);
 
   if (!Configuration.instance.profile.capabilities.warrantyCheck) return <Box sx={{ flex: 1 }} />;
-  return (
-    <PageContainer isLoading={loading}>
-      <BdkCheckWidget loading={loading} onLoadingChange={setLoading} />
-    </PageContainer>
-  );
+  return <BdkCheckWidget loading={loading} onLoadingChange={setLoading} />;
 }

@@ -17,6 +17,8 @@ import { storageService } from '@/data/service/storage-service';
 import { installPlatform } from '@/platform';
 import type { SharedFile } from '@/platform/share/types';
 import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import { ShellPage } from '@/presentation/shell/shell-pages';
 import { createAppHarness } from '@/test-support/app-harness';
 import type { AppHarness } from '@/test-support/app-harness';
 import { aShop, aTransaction } from '@/test-support/transaction-factories';
@@ -69,6 +71,12 @@ async function openHistory(
   );
   await screen.findByRole('searchbox', { name: 'Search' });
   return { container, navigator, storage: container.read(storageService) };
+}
+
+async function openHistoryAgainEmpty() {
+  cleanup();
+  await harness?.dispose();
+  await openHistory([]);
 }
 
 const cards = () => screen.queryAllByTestId('history-card').map((card) => card.textContent);
@@ -157,6 +165,28 @@ describe('HistoryScreen', () => {
     expect(within(dialog).getByText(message)).toBeInTheDocument();
   });
 
+  it('says what an empty list is for, and keeps the heading of the top day in view', async () => {
+    const { container } = await openHistory([
+      { serial: 'WX7000001', transactionDate: day(5), status: TransactionStatus.sent },
+      { serial: 'WX7000002', transactionDate: day(6), status: TransactionStatus.sent },
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'No pending transactions. A transaction that cannot be sent waits here after "Add to pending".',
+    );
+    // A note's action opens the sent list.
+    act(() => container.read(shellDestination.notifier).open(ShellPage.history, 'sent'));
+    expect(cards()).toHaveLength(2);
+    const [top, next] = screen.getAllByRole('heading').map((heading) => heading.parentElement!);
+    expect(top.style.position).toBe('sticky');
+    expect(next.style.position).toBe('absolute');
+
+    await openHistoryAgainEmpty();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sent' })));
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'No sent transactions yet. Every transaction the server accepts is listed here.',
+    );
+  });
+
   it('opens nothing for a sent transaction', async () => {
     await openHistory([{ status: TransactionStatus.sent }]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sent' })));
@@ -176,6 +206,7 @@ describe('HistoryScreen', () => {
     expect(storage.getAll('TransactionData')).toMatchObject([
       { status: TransactionStatus.pending, syncError: SyncError.unknown },
     ]);
+    expect(container.read(shellNotice)?.message).toBe('0 sent, 1 still pending');
     expect(button('Send all')).toBeEnabled();
   });
 

@@ -5,7 +5,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import type { Range } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { historyProvider } from '@/business_logic/manager/history-notifier';
@@ -42,6 +43,7 @@ import {
 } from '@/presentation/widgets/history/history-list';
 import type { HistoryRow } from '@/presentation/widgets/history/history-list';
 import { setShellLoading, shellLoading } from '@/presentation/shell/shell-loading';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 
 const CARD_GAP = 12;
 const SCROLLER_STYLE = {
@@ -100,6 +102,7 @@ function SearchField({
         },
       }}
       sx={{
+        '& .MuiInputBase-root': { minHeight: 48 },
         // The browser's own clear cross of a search field would sit beside ours.
         '& input::-webkit-search-cancel-button': { display: 'none' },
       }}
@@ -107,15 +110,36 @@ function SearchField({
   );
 }
 
+/** The text of a list without transactions: what it is for, and how a transaction gets there. */
+function EmptyList({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Typography role="status" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+const DAY_ROW_STYLE = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  backgroundColor: '#FFFFFF',
+} as const;
+
 function HistoryListView({
   rows,
   resetKey,
   emptySearch,
+  emptyText,
   strings,
 }: {
   rows: readonly HistoryRow[];
   resetKey: string;
   emptySearch: boolean;
+  /** Shown when the list has no transaction at all. */
+  emptyText: string;
   strings: AppLocalizations;
 }) {
   const container = useContainer();
@@ -135,6 +159,18 @@ function HistoryListView({
   );
   const estimateSize = useCallback((index: number) => sizes[index], [sizes]);
   const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
+  // The heading of the day at the top stays drawn (and in view) while its cards scroll under it.
+  const dayIndexes = useMemo(() => rows.flatMap((row, index) => (row.kind === 'day' ? [index] : [])), [rows]);
+  const stickyDay = useRef<number | undefined>(undefined);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      stickyDay.current = dayIndexes.findLast((index) => index <= range.startIndex);
+      const shown = defaultRangeExtractor(range);
+      const sticky = stickyDay.current;
+      return sticky === undefined || shown.includes(sticky) ? shown : [sticky, ...shown];
+    },
+    [dayIndexes],
+  );
   // The app is not built with the React Compiler, so nothing memoises around the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -143,6 +179,7 @@ function HistoryListView({
     estimateSize,
     getItemKey,
     overscan: 6,
+    rangeExtractor,
     // Until the list has been laid out (and in tests without layout) a phone screen's worth is drawn.
     initialRect: { width: 388, height: 640 },
   });
@@ -152,21 +189,16 @@ function HistoryListView({
     virtualizer.scrollToOffset(0);
   }, [resetKey, virtualizer]);
 
-  if (emptySearch) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-        <Typography role="status" sx={{ textAlign: 'center' }}>
-          {strings.historyEmptySearch}
-        </Typography>
-      </Box>
-    );
-  }
+  if (emptySearch) return <EmptyList text={strings.historyEmptySearch} />;
+  if (rows.length === 0) return <EmptyList text={emptyText} />;
   return (
     // Plain elements: this part is drawn again on every scrolled frame.
     <div ref={scroller} data-testid="history-list" style={SCROLLER_STYLE}>
       <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
+          // The sticky heading lies in the flow at the list's top, and sticks there as the list scrolls.
+          const sticky = item.index === stickyDay.current;
           return (
             <div
               key={item.key}
@@ -174,11 +206,15 @@ function HistoryListView({
               role={row.kind === 'card' ? 'listitem' : undefined}
               // Inline: a class per scroll offset would fill the style sheet as the list scrolls.
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
+                ...(sticky
+                  ? DAY_ROW_STYLE
+                  : {
+                      position: 'absolute',
+                      top: 0,
+                      left: 0,
+                      transform: `translateY(${item.start}px)`,
+                    }),
                 width: '100%',
-                transform: `translateY(${item.start}px)`,
                 height: item.size,
                 boxSizing: 'border-box',
                 // Each row is laid out on its own: a row coming into view leaves the others alone.
@@ -221,7 +257,12 @@ export function HistoryScreen() {
   const stored = useWatch(transactionsStreamProvider);
   const online = useWatch(connectivityStatus);
   const shellBusy = useWatch(shellLoading);
-  const [isPendingList, setPendingList] = useState(true);
+  const [isPendingList, setPendingList] = useState(
+    () => container.read(shellDestination)?.historyList !== 'sent',
+  );
+  useListen(shellDestination, (_previous, next) => {
+    if (next?.historyList) setPendingList(next.historyList === 'pending');
+  });
   const [isExporting, setExporting] = useState(false);
   const [query, setQuery] = useState('');
   const exportBox = useRef<HTMLDivElement | null>(null);
@@ -261,9 +302,12 @@ export function HistoryScreen() {
   const sendAll = async () => {
     setShellLoading(container, true);
     try {
-      await container
+      const summary = await container
         .read(historyProvider.notifier)
         .sendAll({ navigator, entry }, (transaction) => showConflictDialog(navigator, strings, transaction));
+      container
+        .read(shellNotice.notifier)
+        .show(strings.historySendAllSummary(summary.sent, summary.refused, summary.waiting));
     } finally {
       setShellLoading(container, false);
     }
@@ -296,6 +340,7 @@ export function HistoryScreen() {
           rows={rows}
           resetKey={`${isPendingList}|${query}`}
           emptySearch={query !== '' && found.length === 0}
+          emptyText={isPendingList ? strings.historyEmptyPending : strings.historyEmptySent}
           strings={strings}
         />
         {all.length > 0 && (

@@ -74,7 +74,7 @@ describe('LanguageSelectionScreen', () => {
     ).toEqual([
       'Sprache des Geräts',
       'عربي',
-      'Deustch',
+      'Deutsch',
       'English',
       'Español',
       'Français',
@@ -82,7 +82,7 @@ describe('LanguageSelectionScreen', () => {
       '日本語',
       '한국어',
       'Русский',
-      'แบบไทย',
+      'ไทย',
       '简体中文',
       '中文（繁體）',
     ]);
@@ -92,11 +92,11 @@ describe('LanguageSelectionScreen', () => {
 
   it('does not offer the language already shown, and offers the others', async () => {
     await openSelection();
-    fireEvent.click(screen.getByRole('radio', { name: 'Deustch' }));
-    expect(screen.getByRole('radio', { name: 'Deustch' })).toBeChecked();
+    fireEvent.click(screen.getByRole('radio', { name: 'Deutsch' }));
+    expect(screen.getByRole('radio', { name: 'Deutsch' })).toBeChecked();
     expect(saveButton()).toBeDisabled();
     fireEvent.click(screen.getByRole('radio', { name: 'Italiano' }));
-    expect(screen.getByRole('radio', { name: 'Deustch' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Deutsch' })).not.toBeChecked();
     expect(saveButton()).toBeEnabled();
     fireEvent.click(screen.getByRole('radio', { name: 'Sprache des Geräts' }));
     expect(saveButton()).toBeEnabled();

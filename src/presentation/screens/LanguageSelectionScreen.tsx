@@ -93,8 +93,21 @@ export function LanguageSelectionScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PageContainer isLoading={saving}>
-          <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'grid', gap: 1, mb: 2 }}>
+        <PageContainer
+          isLoading={saving}
+          actions={
+            <ButtonWidget
+              label={strings.settingsSaveLanguage}
+              fullWidth
+              fixedHeight
+              enabled={isSavable(selected, strings.localeName)}
+              loading={saving}
+              onPress={() => void save()}
+              testId="save-language"
+            />
+          }
+        >
+          <Box role="radiogroup" aria-labelledby={titleId} sx={{ display: 'grid', gap: 1 }}>
             {entries.map((entry) => {
               const isSelected = selected === entry;
               const name =
@@ -129,17 +142,6 @@ export function LanguageSelectionScreen() {
                 </ListItemButton>
               );
             })}
-          </Box>
-          <Box sx={{ mt: 'auto' }}>
-            <ButtonWidget
-              label={strings.settingsSaveLanguage}
-              fullWidth
-              fixedHeight
-              enabled={isSavable(selected, strings.localeName)}
-              loading={saving}
-              onPress={() => void save()}
-              testId="save-language"
-            />
           </Box>
         </PageContainer>
       </Box>

@@ -3,14 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { contrastRatio } from '@/core/styles/material-color-generator';
 import type { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
 import { installPlatform, resetPlatform } from '@/platform';
 import type { Barcode } from '@/platform/barcode/types';
 import type { ScanWidgetProps } from '@/presentation/widgets/scan/ScanWidget';
 import { renderInApp } from '@/test-support/render-screen';
 
-import { INSTRUCTION_BAND_OPACITY, isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
+import { isLoginScanProcessing, LoginScanScreen } from './LoginScanScreen';
 
 // The camera is not what these tests look at: the scanner hands over whatever frames the test makes.
 const scanner: { props?: ScanWidgetProps; mounted: number } = { mounted: 0 };
@@ -100,13 +99,6 @@ describe('LoginScanScreen', () => {
     openScanPage();
     expect(scanner.props?.pictures).toBe(true);
     expect(scanner.props?.controlsBottom).toContain('88px');
-  });
-
-  it('keeps its instructions readable over the brightest scene', () => {
-    // The band's black laid over white, and the white text on it.
-    const grey = Math.round(255 * (1 - INSTRUCTION_BAND_OPACITY));
-    const band = (grey << 16) | (grey << 8) | grey;
-    expect(contrastRatio(0xffffff, band)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('closes with the POS code it reads, releasing the scanner first', async () => {

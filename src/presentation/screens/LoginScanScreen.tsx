@@ -1,7 +1,7 @@
 // The full-screen camera page that reads a POS QR code and closes with it (or with nothing on back).
 // Login and settings both open it.
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useNavigator } from '@/core/router/NavigatorView';
@@ -14,6 +14,7 @@ import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
+import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
 import { RefusedCodes } from '@/presentation/widgets/scan/refused-codes';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
@@ -22,12 +23,6 @@ import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-e
 import { readLoginQr } from './login-qr';
 
 const QR_ONLY = [BarcodeFormat.qrCode] as const;
-
-/**
- * How dark the band behind the instructions is. At this black the white text stays above AA contrast
- * even over a white scene (a lighter band turned it grey on white).
- */
-export const INSTRUCTION_BAND_OPACITY = 0.6;
 
 /**
  * Shared by every instance: set while the codes of a frame are handled (and after a code was taken, until
@@ -117,49 +112,21 @@ export function LoginScanScreen() {
           controlsBottom={SCAN_CONTROLS_ABOVE_BUTTON}
         />
       )}
-      {!loginScanInformation && !leaving && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bgcolor: `rgba(0, 0, 0, ${INSTRUCTION_BAND_OPACITY})`,
-            px: 2,
-            py: 1.5,
-            pt: 'calc(12px + env(safe-area-inset-top))',
-          }}
-        >
-          <Typography component="h1" sx={{ color: '#fff', textAlign: 'center' }}>
-            {strings.loginScanInstructions}
-          </Typography>
-        </Box>
+      {!leaving && (
+        <CameraOverlayWidget
+          prompt={loginScanInformation ? undefined : strings.loginScanInstructions}
+          topEnd={
+            loginScanInformation ? (
+              <IconButton aria-label={strings.globalInformation} onClick={showInformation}>
+                <InfoOutlinedIcon />
+              </IconButton>
+            ) : undefined
+          }
+          bottom={
+            <ButtonWidget label={strings.globalBack} fullWidth fixedHeight onPress={() => leave(undefined)} />
+          }
+        />
       )}
-      {loginScanInformation && !leaving && (
-        <IconButton
-          aria-label={strings.globalInformation}
-          onClick={showInformation}
-          sx={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top))', right: 8, color: '#fff' }}
-        >
-          <InfoOutlinedIcon />
-        </IconButton>
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          p: '12px',
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 640 }}>
-          <ButtonWidget label={strings.globalBack} fullWidth fixedHeight onPress={() => leave(undefined)} />
-        </Box>
-      </Box>
     </Box>
   );
 }

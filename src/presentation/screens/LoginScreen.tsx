@@ -99,7 +99,35 @@ export function LoginScreen() {
   const posIcon = useMemo(() => posIconOf(scanResult), [scanResult]);
 
   return (
-    <PageContainer>
+    <PageContainer
+      actions={
+        <>
+          {!online && (
+            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+              {strings.globalNoInternet}
+            </Typography>
+          )}
+          {!scanResult && (
+            <ButtonWidget
+              label={strings[parts.texts.loginScanButton]}
+              look={ButtonWidgetStyle.outlined}
+              fullWidth
+              fixedHeight
+              enabled={online}
+              onPress={() => void scan()}
+            />
+          )}
+          <ButtonWidget
+            label={strings[parts.texts.loginCreateButton]}
+            fullWidth
+            fixedHeight
+            enabled={online && scanResult !== undefined && formValid}
+            loading={loading}
+            onPress={() => void create()}
+          />
+        </>
+      }
+    >
       {/* Inside the shell's main landmark: a box, not a second main. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
         {parts.pictures.loginHeader ? (
@@ -127,6 +155,7 @@ export function LoginScreen() {
             hintText={strings.loginHintFirstname}
             textCapitalization="words"
             inputFormatters={personNameInputFormatters}
+            refusedNotice={strings.globalLatinLettersOnly}
             keySelector="login-firstname"
           />
           <InputTextWidget
@@ -138,6 +167,7 @@ export function LoginScreen() {
             hintText={strings.loginHintLastname}
             textCapitalization="words"
             inputFormatters={personNameInputFormatters}
+            refusedNotice={strings.globalLatinLettersOnly}
             keySelector="login-lastname"
           />
           <InputTextWidget
@@ -153,58 +183,29 @@ export function LoginScreen() {
             keySelector="login-email"
           />
         </Box>
-        <Typography sx={{ color: (theme) => theme.palette.primaryText, fontWeight: 500 }}>
-          {strings.homeShop}
-        </Typography>
-        {scanResult ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }} data-testid="login-pos">
-            {posIcon && <Box component="img" src={posIcon} alt="" sx={{ width: 40, height: 40 }} />}
-            <Typography
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {shopName}
+        {scanResult && (
+          <>
+            <Typography sx={{ color: (theme) => theme.palette.primaryText, fontWeight: 500 }}>
+              {strings.homeShop}
             </Typography>
-            <IconButton
-              aria-label={strings.globalClose}
-              onClick={() => {
-                setScanResult(undefined);
-                setShopName('');
-              }}
+            <Box
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}
+              data-testid="login-pos"
             >
-              <CloseIcon />
-            </IconButton>
-          </Box>
-        ) : (
-          <ButtonWidget
-            label={strings[parts.texts.loginScanButton]}
-            look={ButtonWidgetStyle.outlined}
-            fullWidth
-            fixedHeight
-            enabled={online}
-            onPress={() => void scan()}
-          />
+              {posIcon && <Box component="img" src={posIcon} alt="" sx={{ width: 40, height: 40 }} />}
+              <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{shopName}</Typography>
+              <IconButton
+                aria-label={strings.globalClose}
+                onClick={() => {
+                  setScanResult(undefined);
+                  setShopName('');
+                }}
+              >
+                <CloseIcon />
+              </IconButton>
+            </Box>
+          </>
         )}
-        <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 1, pt: 2 }}>
-          {!online && (
-            <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
-              {strings.globalNoInternet}
-            </Typography>
-          )}
-          <ButtonWidget
-            label={strings[parts.texts.loginCreateButton]}
-            fullWidth
-            fixedHeight
-            enabled={online && scanResult !== undefined && formValid}
-            loading={loading}
-            onPress={() => void create()}
-          />
-        </Box>
       </Box>
     </PageContainer>
   );

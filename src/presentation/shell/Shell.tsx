@@ -1,11 +1,11 @@
 // The screen of the route "/": the login screen until the device is paired, then the main pages with a
 // bottom navigation bar. It also hosts the app-wide reactions: update and storage dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useCallback, useMemo, useState } from 'react';
 import { Box, useMediaQuery } from '@mui/material';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
-import { useWatch } from '@/core/container';
+import { useListen, useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import { preloadable } from '@/presentation/app/preloadable';
 import { useStrings } from '@/presentation/app/use-strings';
@@ -15,6 +15,8 @@ import { shellLoading } from './shell-loading';
 import { destinationOf, PAGE_ELEMENTS, ShellPage, shellPages, unsentCount } from './shell-pages';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellFrame } from './ShellFrame';
+import { shellDestination } from './shell-notice';
+import { ShellNoticeBar } from './ShellNoticeBar';
 import { ShellTopBar } from './ShellTopBar';
 import { useGroupOnboarding } from './use-group-onboarding';
 import { useStorageNotices } from './use-storage-notices';
@@ -64,10 +66,15 @@ function ShellPages() {
   const [selected, setSelected] = useState(0);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const selectedPage = pages[Math.min(selected, pages.length - 1)];
-  const select = (index: number) => {
+  const select = useCallback((index: number) => {
     setSelected(index);
     setOpened((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
-  };
+  }, []);
+  // A note's action may ask for another page.
+  useListen(shellDestination, (_previous, next) => {
+    const index = next ? pages.indexOf(next.page) : -1;
+    if (index >= 0) select(index);
+  });
 
   return (
     <>
@@ -99,6 +106,7 @@ function ShellPages() {
         unsent={unsentCount(transactions.value)}
         strings={strings}
       />
+      <ShellNoticeBar />
     </>
   );
 }

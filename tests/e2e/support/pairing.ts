@@ -78,11 +78,18 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-async function openApp(browser: Browser, baseURL: string, init?: string, cleanup?: () => void) {
+async function openApp(
+  browser: Browser,
+  baseURL: string,
+  init?: string,
+  cleanup?: () => void,
+  locale?: string,
+) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
+    ...(locale ? { locale } : {}),
   });
   await context.grantPermissions(['camera'], { origin: baseURL });
   if (init) await context.addInitScript(init);
@@ -138,12 +145,13 @@ export async function openWithY4mCamera(baseURL: string, codes: readonly string[
 export async function openWithCanvasCamera(
   baseURL: string,
   codes: readonly (string | PlacedCode)[],
+  options: { locale?: string } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: asRoot ? ['--no-sandbox'] : [],
   });
-  return openApp(browser, baseURL, canvasCameraFor(codes));
+  return openApp(browser, baseURL, canvasCameraFor(codes), undefined, options.locale);
 }
 
 /** The init script of a canvas camera showing these codes, one at a time (a text as a QR code). */

@@ -10,9 +10,12 @@ import { transactionFormManager } from '@/business_logic/manager/transaction-for
 import type { TransactionFormNotifier } from '@/business_logic/manager/transaction-form-notifier';
 import { Brand } from '@/core/configuration';
 import { shopManager } from '@/data/manager/shop-manager';
-import { TransactionStatus } from '@/data/models/transaction/enums';
+import { TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
 import { storageService } from '@/data/service/storage-service';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import { ShellPage } from '@/presentation/shell/shell-pages';
+import { RETURN_TEXT, SALE_TEXT } from '@/presentation/widgets/common/transaction-type-look';
 import { startBackend } from '@/test-support/backend';
 import type { Backend } from '@/test-support/backend';
 import { startRecordingProxy } from '@/test-support/recording-proxy';
@@ -96,11 +99,28 @@ const dialog = (title: string) => screen.findByRole('alertdialog', { name: title
 const onTop = (app: { navigator: { top?: { route: { settings: { name: string } } } } }) =>
   app.navigator.top?.route.settings.name;
 
+const hexToRgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
 describe('opening', () => {
   it('refreshes the POS and logs its event once, also under StrictMode', async () => {
     const { openingRequests } = await openConfirm(Brand.wex, { strict: true });
     expect(openingRequests.filter((request) => /\/api\/Pairs\/Device\//.test(request.url))).toHaveLength(1);
     expect(app!.harness.events.filter((event) => event.name === 'manual_transaction')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Return', TransactionType.returns, RETURN_TEXT],
+    ['Sale', TransactionType.sales, SALE_TEXT],
+  ])('names what is confirmed: %s in its history colour, and the POS', async (word, kind, color) => {
+    const opened = await openConfirm(Brand.pel, {
+      prepare: async (form) => form.updateTransactionType(kind),
+    });
+    const header = screen.getByTestId('confirm-header');
+    const shop = opened.form().shop;
+    expect(shop?.shopName).toBeTruthy();
+    expect(header).toHaveTextContent(`${word}Point of sale: ${shop!.toString()}`);
+    expect(getComputedStyle(screen.getByText(word).parentElement!).color).toBe(hexToRgb(color));
   });
 
   it('returns home with the unpaired dialog when the server lists no POS any more', async () => {
@@ -225,6 +245,15 @@ describe('sending', () => {
       ['W70010015', record.serial, TransactionStatus.pending],
     ]);
     expect(proxy.requestsTo(SELLOUT)).toEqual([]);
+    // Home again, a note says where the transaction waits, and opens it.
+    const notice = opened.container.read(shellNotice);
+    expect(notice?.message).toBe('The transaction waits in the history, under Pending.');
+    expect(notice?.action?.label).toBe('Open');
+    notice?.action?.onPress();
+    expect(opened.container.read(shellDestination)).toMatchObject({
+      page: ShellPage.history,
+      historyList: 'pending',
+    });
   });
 
   it('"Add to pending" on a full phone says that its storage is full and what to do; the form stays', async () => {

@@ -27,6 +27,7 @@ import { brandParts } from '@/presentation/brand/registry';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
 import type { FieldRule } from '@/presentation/widgets/common/form-field';
 import { PageContainer } from '@/presentation/widgets/common/PageContainer';
+import { ConfirmHeaderWidget } from '@/presentation/widgets/transactions/confirm/ConfirmHeaderWidget';
 import {
   formEditableOnOpening,
   presentConfirmFields,
@@ -285,25 +286,10 @@ export function TransactionConfirmScreen() {
   };
 
   return (
-    <PageContainer isLoading={transaction.isLoading}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <ProductPictureWidget reference={transaction.reference} isAccessory={transaction.isAccessory} />
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <ConfirmFields
-            form={form}
-            transaction={transaction}
-            present={present}
-            referenceInput={registerReferenceInput}
-            editable={transaction.formEditable}
-            rules={confirm.rules}
-            validateForm={validateForm}
-            setText={setText}
-            lookUp={confirm.lookUp}
-            qen={qen.state}
-            onGroupChosen={chooseGroup}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+    <PageContainer
+      isLoading={transaction.isLoading}
+      actions={
+        <>
           {!connected && (
             // Offline the identifiers are checked by their form only, and a send offers to wait as pending.
             <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
@@ -326,6 +312,26 @@ export function TransactionConfirmScreen() {
             onPress={() => {
               if (!busy()) reset();
             }}
+          />
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ConfirmHeaderWidget type={transaction.transactionType} shop={transaction.shop} />
+        <ProductPictureWidget reference={transaction.reference} isAccessory={transaction.isAccessory} />
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <ConfirmFields
+            form={form}
+            transaction={transaction}
+            present={present}
+            referenceInput={registerReferenceInput}
+            editable={transaction.formEditable}
+            rules={confirm.rules}
+            validateForm={validateForm}
+            setText={setText}
+            lookUp={confirm.lookUp}
+            qen={qen.state}
+            onGroupChosen={chooseGroup}
           />
         </Box>
       </Box>

@@ -17,10 +17,8 @@ import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/B
 import { LoadingOverlayWidget } from '@/presentation/widgets/common/LoadingOverlayWidget';
 import { CentredLoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
 import { CameraWidget } from '@/presentation/widgets/scan/CameraWidget';
-import {
-  SCAN_BUTTON_LOOK,
-  ScanBottomActionsWidget,
-} from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
+import { ScanBottomActionsWidget } from '@/presentation/widgets/transactions/scan/ScanBottomActionsWidget';
+import { CAMERA_BUTTON_LOOK } from '@/presentation/widgets/scan/CameraOverlayWidget';
 import { ScanFrameWidget } from '@/presentation/widgets/transactions/scan/ScanFrameWidget';
 import { useLandscapeWhileShown } from '@/presentation/widgets/transactions/scan/use-landscape';
 
@@ -99,7 +97,7 @@ function CameraFailure({ error, onBack }: { error: unknown; onBack: () => void }
         justifyContent: 'center',
         gap: 2,
         p: 3,
-        '& .MuiButton-root': SCAN_BUTTON_LOOK,
+        '& .MuiButton-root': CAMERA_BUTTON_LOOK,
       }}
     >
       <Typography sx={{ color: '#fff', textAlign: 'center' }}>

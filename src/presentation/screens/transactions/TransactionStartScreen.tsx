@@ -123,44 +123,44 @@ export function TransactionStartScreen() {
     validateForm,
   };
 
+  const actions = (
+    <>
+      <ButtonWidget
+        label={strings[parts.texts.manualEntryButton]}
+        look={ButtonWidgetStyle.outlined}
+        fullWidth
+        fixedHeight
+        enabled={enabled}
+        onPress={() => void leaveTo('TransactionConfirmScreen', 'Manual transaction')}
+      />
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <ButtonWidget
+          label={strings[parts.texts.scanButton]}
+          fullWidth
+          fixedHeight
+          enabled={enabled}
+          onPress={() => void leaveTo('TransactionScanScreen', 'Transaction by scan')}
+        />
+        {capabilities.cardTextRecognition && (
+          <ButtonWidget
+            label={strings.homeOcr}
+            fullWidth
+            fixedHeight
+            enabled={isFormValid}
+            onPress={() => void leaveTo('TransactionOcrScreen', 'Transaction by scan')}
+          />
+        )}
+      </Box>
+    </>
+  );
+
   return (
-    <PageContainer>
-      <Box
-        data-testid="transaction-start-screen"
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}
-      >
+    <PageContainer testId="transaction-start-screen" actions={actions}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, gap: 2 }}>
         <BrandHeaderWidget />
         {hasOldPending(transactions.value, now) && <OldPendingBanner text={strings.homeOldPending} />}
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
           <StartFields {...fields} />
-        </Box>
-        <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          <ButtonWidget
-            label={strings[parts.texts.manualEntryButton]}
-            look={ButtonWidgetStyle.outlined}
-            fullWidth
-            fixedHeight
-            enabled={enabled}
-            onPress={() => void leaveTo('TransactionConfirmScreen', 'Manual transaction')}
-          />
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <ButtonWidget
-              label={strings[parts.texts.scanButton]}
-              fullWidth
-              fixedHeight
-              enabled={enabled}
-              onPress={() => void leaveTo('TransactionScanScreen', 'Transaction by scan')}
-            />
-            {capabilities.cardTextRecognition && (
-              <ButtonWidget
-                label={strings.homeOcr}
-                fullWidth
-                fixedHeight
-                enabled={isFormValid}
-                onPress={() => void leaveTo('TransactionOcrScreen', 'Transaction by scan')}
-              />
-            )}
-          </Box>
         </Box>
       </Box>
     </PageContainer>

@@ -1,6 +1,6 @@
 // The check's full-screen scanner: reads the Data Matrix of a product label and closes with the first
 // code that holds a serial, or with nothing when cancelled.
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 
 import { useStrings } from '@/presentation/app/use-strings';
@@ -8,6 +8,7 @@ import { BarcodeFormat } from '@/platform/barcode/types';
 import type { Barcode } from '@/platform/barcode/types';
 import { ButtonWidget } from '@/presentation/widgets/common/ButtonWidget';
 import { SCAN_CONTROLS_ABOVE_BUTTON } from '@/presentation/widgets/scan/CameraControls';
+import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
 import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import { useScanScreenExit } from '@/presentation/widgets/scan/use-scan-screen-exit';
@@ -61,39 +62,18 @@ export function BdkCheckScanWidget() {
         />
       )}
       {!leaving && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bgcolor: 'rgba(0, 0, 0, 0.3)',
-            px: 2,
-            py: 1.5,
-            pt: 'calc(12px + env(safe-area-inset-top))',
-          }}
-        >
-          <Typography component="h1" sx={{ color: '#fff', textAlign: 'center' }}>
-            {strings.scanProductLabelPrompt}
-          </Typography>
-        </Box>
+        <CameraOverlayWidget
+          prompt={strings.scanProductLabelPrompt}
+          bottom={
+            <ButtonWidget
+              label={strings.globalCancel}
+              fullWidth
+              fixedHeight
+              onPress={() => leave(undefined)}
+            />
+          }
+        />
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          p: '12px',
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 640 }}>
-          <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={() => leave(undefined)} />
-        </Box>
-      </Box>
     </Box>
   );
 }

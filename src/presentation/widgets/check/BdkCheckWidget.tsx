@@ -12,6 +12,7 @@ import { Debouncer } from '@/core/utils/debouncer';
 import { connectivityStatus } from '@/data/manager/connectivity-manager';
 import { useStrings } from '@/presentation/app/use-strings';
 import { ButtonWidget, ButtonWidgetStyle } from '@/presentation/widgets/common/ButtonWidget';
+import { PageContainer } from '@/presentation/widgets/common/PageContainer';
 import { unfocusAll } from '@/presentation/widgets/common/text-input-formatters';
 
 import { CheckField } from './CheckField';
@@ -137,73 +138,78 @@ export function BdkCheckWidget({ loading, onLoadingChange }: BdkCheckWidgetProps
       : validateSerial(serial, false, strings) === undefined);
   const scanEnabled = online && !(serial !== '' && isCheckSerial(serial));
 
-  return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-      onKeyDown={(event) => {
-        // Enter on the keyboard checks, as the button would.
-        if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
-        event.preventDefault();
-        if (checkEnabled && !loading) void checkWarranty();
-      }}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 2 }}
-    >
-      <Typography sx={{ textAlign: 'center' }}>{strings.warrantyCheckHint}</Typography>
-      <Box
-        component="img"
-        src="assets/images/warranty_check_004.png"
-        alt=""
-        sx={{ height: 240, maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
+  const actions = (
+    <>
+      {!online && (
+        <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
+          {strings.globalNoInternet}
+        </Typography>
+      )}
+      <ButtonWidget
+        label={strings.homeCheckWarranty}
+        fullWidth
+        fixedHeight
+        enabled={checkEnabled && !loading}
+        onPress={() => void checkWarranty()}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CheckField
-          control={control}
-          name="serial"
-          label={strings.globalSerial}
-          error={serialError}
-          disabled={loading}
-          onUserChange={changed}
-          testId="check-serial"
+      <ButtonWidget
+        label={strings.homeScan}
+        look={ButtonWidgetStyle.outlined}
+        fullWidth
+        fixedHeight
+        enabled={scanEnabled && !loading}
+        onPress={() => void scanSerial()}
+      />
+    </>
+  );
+
+  return (
+    <PageContainer isLoading={loading} actions={actions}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        onKeyDown={(event) => {
+          // Enter on the keyboard checks, as the button would.
+          if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+          event.preventDefault();
+          if (checkEnabled && !loading) void checkWarranty();
+        }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 2 }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>{strings.warrantyCheckHint}</Typography>
+        <Box
+          component="img"
+          src="assets/images/warranty_check_004.png"
+          alt=""
+          sx={{ height: 240, maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
         />
-        {isOldSerial && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <CheckField
             control={control}
-            name="rfid"
-            label={strings.globalRFID}
-            error={rfidError}
+            name="serial"
+            label={strings.globalSerial}
+            error={serialError}
             disabled={loading}
             onUserChange={changed}
-            onInputElement={(input) => {
-              rfidInput.current = input;
-            }}
-            testId="check-rfid"
+            testId="check-serial"
           />
-        )}
+          {isOldSerial && (
+            <CheckField
+              control={control}
+              name="rfid"
+              label={strings.globalRFID}
+              error={rfidError}
+              disabled={loading}
+              onUserChange={changed}
+              onInputElement={(input) => {
+                rfidInput.current = input;
+              }}
+              testId="check-rfid"
+            />
+          )}
+        </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {!online && (
-          <Typography role="status" sx={{ color: 'error.main', textAlign: 'center' }}>
-            {strings.globalNoInternet}
-          </Typography>
-        )}
-        <ButtonWidget
-          label={strings.homeCheckWarranty}
-          fullWidth
-          fixedHeight
-          enabled={checkEnabled && !loading}
-          onPress={() => void checkWarranty()}
-        />
-        <ButtonWidget
-          label={strings.homeScan}
-          look={ButtonWidgetStyle.outlined}
-          fullWidth
-          fixedHeight
-          enabled={scanEnabled && !loading}
-          onPress={() => void scanSerial()}
-        />
-      </Box>
-    </Box>
+    </PageContainer>
   );
 }

@@ -88,6 +88,28 @@ describe('InputTextWidget', () => {
     expect((input as HTMLInputElement).selectionStart).toBe(2);
   });
 
+  it('tells once that a refused letter is not taken, folded accents being taken; leaving the field hides it', async () => {
+    renderField({
+      title: 'Firstname',
+      inputFormatters: personNameInputFormatters,
+      refusedNotice: 'Latin letters only',
+    });
+    const input = screen.getByRole('textbox', { name: 'Firstname' });
+    const notice = screen.getByRole('status');
+    const user = userEvent.setup();
+    await user.type(input, 'José');
+    expect(notice).toBeEmptyDOMElement();
+    await user.type(input, 'Ж');
+    expect(input).toHaveValue('Jose');
+    expect(notice).toHaveTextContent('Latin letters only');
+    // Another refused letter leaves the same text (a live region reads only what changes).
+    await user.type(input, '李a');
+    expect(input).toHaveValue('Josea');
+    expect(notice).toHaveTextContent('Latin letters only');
+    await user.click(document.body);
+    expect(notice).toBeEmptyDOMElement();
+  });
+
   it('shows the clear button only while focused; it empties the field and reports the empty text', async () => {
     const onChanged = vi.fn();
     const { form } = renderField({ title: 'Reference', initial: 'W123', onChanged });

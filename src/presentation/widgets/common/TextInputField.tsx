@@ -31,6 +31,11 @@ export interface TextInputLook {
   readonly showClearBtn?: boolean;
   /** Default: every character upper case (a keyboard setting; the text is kept as typed). */
   readonly textCapitalization?: TextCapitalization;
+  /**
+   * Shown (and read out once) under the field when the filters refuse a character the seller typed, so that
+   * nothing vanishes in silence; gone when the field is left.
+   */
+  readonly refusedNotice?: string;
 }
 
 export interface TextInputFieldProps extends TextInputLook {
@@ -84,6 +89,7 @@ export function TextInputField({
   prefixIcon,
   showClearBtn = true,
   textCapitalization,
+  refusedNotice,
 }: TextInputFieldProps) {
   const labels = useA11yLabels();
   const inputId = useId();
@@ -91,6 +97,7 @@ export function TextInputField({
   // A dropped character leaves the text as it was; the caret still has to go back where it belongs.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [composing, setComposing] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
   // The last edit the seller made; a text written by the program instead leaves the caret at its end.
@@ -118,6 +125,8 @@ export function TextInputField({
       selection: { start: input.selectionStart ?? raw.length, end: input.selectionEnd ?? raw.length },
     };
     const next = applyFormatters(formatters, from, edited);
+    // Characters added, and fewer of them kept than typed: the filters refused some.
+    if (raw.length > from.text.length && [...next.text].length < [...raw].length) setRefused(true);
     lastEdit.current = next;
     caretPending.current = true;
     if (next.text !== value) onChange?.(next.text);
@@ -154,6 +163,7 @@ export function TextInputField({
     // Focus moving to the clear button stays inside the field.
     if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
     setHasFocus(false);
+    setRefused(false);
     onBlur?.();
   };
 
@@ -233,6 +243,12 @@ export function TextInputField({
           formHelperText: { sx: { whiteSpace: 'pre-line', mx: 0 } },
         }}
       />
+      {refusedNotice !== undefined && (
+        // There from the start, so that its text is announced when it appears (and only then).
+        <Typography role="status" variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
+          {refused ? refusedNotice : ''}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -11,11 +11,10 @@ import { useWatch } from '@/core/container';
 import type { Container } from '@/core/container';
 import { decodeRasterPicture } from '@/core/extensions/images-raster';
 import type { AppNavigator } from '@/core/router/navigator';
-import { readableOn, toCssHex, WHITE } from '@/core/styles/material-color-generator';
 import { Logger } from '@/core/utils/logger';
 import { pictureProvider } from '@/data/manager/picture-manager';
 import { transactionManager } from '@/data/manager/transaction-manager';
-import { SyncError, TransactionStatus, TransactionType } from '@/data/models/transaction/enums';
+import { SyncError, TransactionStatus } from '@/data/models/transaction/enums';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { brandParts } from '@/presentation/brand/registry';
@@ -24,14 +23,9 @@ import {
   strapPlaceholderImage,
   watchPlaceholderImage,
 } from '@/presentation/widgets/common/placeholder-images';
+import { RETURN_TEXT, transactionTypeLook } from '@/presentation/widgets/common/transaction-type-look';
 import { textWidgetIfNotNull } from '@/presentation/widgets/common/text-widget-if-not-null';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
-
-const SALE_COLOR = 0xff28cd41;
-const RETURN_COLOR = 0xffff3a30;
-/** The meaning colours as text on the white card: darkened just enough to read. */
-export const SALE_TEXT = toCssHex(readableOn(SALE_COLOR, WHITE));
-export const RETURN_TEXT = toCssHex(readableOn(RETURN_COLOR, WHITE));
 
 export interface CardLine {
   readonly text: string;
@@ -184,9 +178,6 @@ export function historyCardHeight(transaction: TransactionData, strings: AppLoca
   return Math.max(CARD_MIN_HEIGHT, text, type);
 }
 
-const ARROW_FORWARD = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
-const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-
 /**
  * The cards' look, laid down once for the whole list: a card is plain elements with these classes, so
  * that drawing the cards that scroll into view costs no style work.
@@ -290,7 +281,7 @@ export const HistoryCardWidget = memo(function HistoryCardWidget({
 }: HistoryCardWidgetProps) {
   const lines = getHistoryCardDataByBrand(transaction, strings);
   const failed = transaction.status === TransactionStatus.error;
-  const isSale = transaction.transactionType === TransactionType.sales;
+  const type = transactionTypeLook(transaction.transactionType, strings);
   const brandCode = transaction.brandCode ?? '';
   const showLogo = showsBrandLogo(transaction);
   const height = historyCardHeight(transaction, strings);
@@ -313,16 +304,14 @@ export const HistoryCardWidget = memo(function HistoryCardWidget({
           <span className="history-card__line history-card__error">{strings.historyItemSyncError}</span>
         )}
       </span>
-      <span className="history-card__type" style={{ color: isSale ? SALE_TEXT : RETURN_TEXT }}>
+      <span className="history-card__type" style={{ color: type.color }}>
         {showLogo && (
           <img className="history-card__logo" src={`assets/icons/history_icons/${brandCode}.png`} alt="" />
         )}
         <svg className="history-card__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={isSale ? ARROW_FORWARD : ARROW_BACK} />
+          <path d={type.arrow} />
         </svg>
-        <span className="history-card__type-word">
-          {isSale ? strings.homeTypeSale : strings.homeTypeReturn}
-        </span>
+        <span className="history-card__type-word">{type.word}</span>
       </span>
     </>
   );

@@ -45,11 +45,8 @@ export function PosRowWidget({
           sx={{ width: 24, height: 24 }}
         />
       )}
-      <Typography
-        sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {text}
-      </Typography>
+      {/* A long POS name wraps: its end tells POS of one shop chain apart. */}
+      <Typography sx={{ flex: 1, minWidth: 0, py: 0.5, overflowWrap: 'anywhere' }}>{text}</Typography>
       <IconButton
         aria-label={`${deleteLabel}: ${text}`}
         disabled={!online}

@@ -13,6 +13,8 @@ import { isStorageFull } from '@/core/utils/error-chain';
 import { Logger } from '@/core/utils/logger';
 import { stringProvider } from '@/data/manager/localization-manager';
 import { messageText } from '@/l10n/app-localizations';
+import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
+import { ShellPage } from '@/presentation/shell/shell-pages';
 import { ActionType, DialogType, showUnifiedDialog } from '@/presentation/widgets/common/UnifiedDialog';
 
 const ADD_TO_PENDING = 'add the transaction to the pending list';
@@ -53,9 +55,13 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
     };
     let adding = false;
     // One store per tap burst: a second tap while the first is stored does nothing. A failed store is
-    // logged and told; the dialog closes either way.
-    const storeThenHome = async (work: () => Promise<unknown>, operation: string, close: () => void) => {
-      if (adding) return;
+    // logged and told; the dialog closes either way. True when stored.
+    const storeThenHome = async (
+      work: () => Promise<unknown>,
+      operation: string,
+      close: () => void,
+    ): Promise<boolean> => {
+      if (adding) return false;
       adding = true;
       try {
         await work();
@@ -75,10 +81,11 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
             actionButtons: [{ title: strings.globalOk, type: ActionType.neutral }],
           });
         }
-        return;
+        return false;
       }
       close();
       resetOnce();
+      return true;
     };
     const run = async (action: OutcomeAction, close: () => void) => {
       switch (action) {
@@ -94,7 +101,13 @@ export function useSendOutcomeDialogs(validateForm: () => boolean): void {
           resetOnce();
           return;
         case 'addToPending':
-          await storeThenHome(() => process.addToPending(), ADD_TO_PENDING, close);
+          if (await storeThenHome(() => process.addToPending(), ADD_TO_PENDING, close)) {
+            // The seller is back home: where the transaction went, and the way there.
+            container.read(shellNotice.notifier).show(strings.historyPendingAdded, {
+              label: strings.historyOpen,
+              onPress: () => container.read(shellDestination.notifier).open(ShellPage.history, 'pending'),
+            });
+          }
           return;
         case 'markSent':
           await storeThenHome(() => process.markAsSent(), 'mark the transaction as sent', close);

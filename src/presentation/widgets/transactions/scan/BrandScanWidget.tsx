@@ -1,7 +1,6 @@
 // What the five brand scan elements share: the scanner with the brand's formats, the overlay picture and
 // prompt of the current step, the bottom bar, and the brand's code flow wired to the form and the screen.
 // The flow itself (which code is which, what is looked up) is the brand's step function.
-import { Box } from '@mui/material';
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
@@ -20,7 +19,7 @@ import { ScanWidget } from '@/presentation/widgets/scan/ScanWidget';
 import { useScanFeedback } from '@/presentation/widgets/scan/use-scan-feedback';
 import type { ScanFeedbackActions } from '@/presentation/widgets/scan/use-scan-feedback';
 
-import { SCAN_BUTTON_LOOK, ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
+import { ScanBottomActionsWidget, useCancelToHome } from './ScanBottomActionsWidget';
 import { ScanController } from './scan-controller';
 import type { ScanEffects } from './scan-controller';
 import { CentredOverlayWidget, ScanFrameWidget } from './ScanFrameWidget';
@@ -202,9 +201,7 @@ export function BrandScanWidget<S>({ flow, bottom = 'actions', ...props }: Brand
       prompt={strings[flow.prompt(controller.state)]}
       bottom={
         bottom === 'cancel' ? (
-          <Box sx={{ width: '100%', maxWidth: 640, '& .MuiButton-root': SCAN_BUTTON_LOOK }}>
-            <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={cancel} />
-          </Box>
+          <ButtonWidget label={strings.globalCancel} fullWidth fixedHeight onPress={cancel} />
         ) : (
           <ScanBottomActionsWidget action={manualEntry} />
         )

@@ -1,10 +1,9 @@
-// The frame every camera screen of a transaction shares: the camera over the whole area, a picture drawn
-// over it, the prompt on a dark band at the top and the buttons at the bottom.
-import { Box, Typography } from '@mui/material';
+// The frame every camera screen of a transaction shares: the camera over the whole area, and over it the
+// camera overlay (aiming picture, prompt band, buttons).
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** The dark band behind the texts and buttons over the preview. */
-export const SCAN_BAND_COLOR = 'rgba(0, 0, 0, 0.3)';
+import { CameraOverlayWidget } from '@/presentation/widgets/scan/CameraOverlayWidget';
 
 export interface ScanFrameWidgetProps {
   /** The preview (or what stands for it while the camera opens or failed). */
@@ -25,50 +24,7 @@ export function ScanFrameWidget({ camera, overlay, prompt, bottom, children, tes
       sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#000', overflow: 'hidden' }}
     >
       {camera}
-      {overlay}
-      {prompt !== undefined && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bgcolor: SCAN_BAND_COLOR,
-            p: 2,
-            pt: 'calc(16px + env(safe-area-inset-top))',
-          }}
-        >
-          <Typography
-            component="h1"
-            aria-live="polite"
-            // The band is light over a light picture (a white card): the shadow keeps the text legible.
-            sx={{
-              color: '#fff',
-              textAlign: 'center',
-              fontSize: 16,
-              textShadow: '0 1px 3px rgba(0, 0, 0, 0.85)',
-            }}
-          >
-            {prompt}
-          </Typography>
-        </Box>
-      )}
-      {bottom !== undefined && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            p: '12px',
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {bottom}
-        </Box>
-      )}
+      <CameraOverlayWidget window={overlay} prompt={prompt} bottom={bottom} />
       {children}
     </Box>
   );

@@ -58,6 +58,7 @@ export function SellerNameWidget({
       showClearBtn={false}
       textCapitalization="words"
       inputFormatters={SELLER_NAME_FORMATTERS}
+      refusedNotice={strings.globalLatinLettersOnly}
       keySelector="seller-name"
       onChanged={save}
     />
