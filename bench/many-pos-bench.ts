@@ -20,6 +20,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { adminApi } from '@/test-support/admin-api';
 
+import { findChromium } from '../scripts/find-chromium.mjs';
+
 import { openWithCanvasCamera, pairFromLogin, posCode } from '../tests/e2e/support/pairing';
 import type { AppSession, Backend } from '../tests/e2e/support/pairing';
 
@@ -175,6 +177,8 @@ function buildApp(): string {
 }
 
 async function main() {
+  // The browser the flows launch: the machine's Chromium unless one is named.
+  process.env.CHROME_PATH ??= findChromium();
   const ownBuild = process.env.BENCH_APP_DIST === undefined;
   const dist = process.env.BENCH_APP_DIST ?? buildApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'many-pos-bench-'));
