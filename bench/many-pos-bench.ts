@@ -142,7 +142,6 @@ async function measureOnce(device: Device): Promise<Record<Measure, number>> {
     start.getByRole('button', { name: 'Manual', exact: true }),
     '[data-route="TransactionConfirmScreen"]',
   );
-  if (process.env.DEBUG_SHOT) await page.screenshot({ path: process.env.DEBUG_SHOT });
   await page
     .locator('[data-route="TransactionConfirmScreen"]')
     .getByRole('button', { name: 'Cancel', exact: true })

@@ -29,9 +29,13 @@ interface PosListProps {
 
 const keyOf = (shop: SearchGuidResultDTO) => shop.localId ?? shop.shopId;
 
+const rowOf = ({ online, deleteLabel, onDelete }: PosListProps, shop: SearchGuidResultDTO) => (
+  <PosRowWidget shop={shop} online={online} deleteLabel={deleteLabel} onDelete={() => onDelete(shop)} />
+);
+
 /** The paired POS of the settings, each with its unpair button. */
 export function PosListWidget(props: PosListProps) {
-  const { shops, online, deleteLabel, onDelete } = props;
+  const { shops } = props;
   if (shops.length > PLAIN_POS_LIST_MAX) return <VirtualPosList {...props} />;
   return (
     <Box
@@ -39,21 +43,15 @@ export function PosListWidget(props: PosListProps) {
       sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
     >
       {shops.map((shop) => (
-        <li key={keyOf(shop)}>
-          <PosRowWidget
-            shop={shop}
-            online={online}
-            deleteLabel={deleteLabel}
-            onDelete={() => onDelete(shop)}
-          />
-        </li>
+        <li key={keyOf(shop)}>{rowOf(props, shop)}</li>
       ))}
     </Box>
   );
 }
 
 // Only the rows in view exist: thousands of POS (a head office's device) would take seconds to draw.
-function VirtualPosList({ shops, online, deleteLabel, onDelete }: PosListProps) {
+function VirtualPosList(props: PosListProps) {
+  const { shops } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The app is not built with the React Compiler, so nothing memoises around the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -95,12 +93,7 @@ function VirtualPosList({ shops, online, deleteLabel, onDelete }: PosListProps) 
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <PosRowWidget
-                shop={shop}
-                online={online}
-                deleteLabel={deleteLabel}
-                onDelete={() => onDelete(shop)}
-              />
+              {rowOf(props, shop)}
             </li>
           );
         })}
