@@ -9,6 +9,8 @@
 // Usage: node bench/startup.mjs [runs]      (median of runs, 5 by default)
 //   BENCH_PORT_BASE  the two back-ends listen on this port and the next (else on free ports)
 //   BENCH_APP_DIST   measure this built app instead of building the wex build here
+//   BENCH_TRACE=1    also trace each desktop warm offline start (Chromium trace) and print where the main
+//                    thread's time went until the first usable control, app beside peer
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,9 +23,11 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 import { buildPeer } from './peer-app.mjs';
+import { breakdown, TRACE_CATEGORIES } from './trace-breakdown.mjs';
 import { storedAtInstall } from './precache.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const TRACE = process.env.BENCH_TRACE === '1';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const work = join(root, '.tmp', `bench-startup-${process.pid}`);
 const VIEWPORT = { width: 412, height: 915 };
@@ -147,10 +151,12 @@ async function throttle(page) {
 }
 
 /** Loads the page and waits for its first usable control and then for a quiet main thread. */
-async function load(page, url, mobile) {
+async function load(page, url, mobile, trace = false) {
   if (mobile) await throttle(page);
+  if (trace) await page.context().browser().startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => globalThis.__bench.usable !== null, null, { timeout: 120_000 });
+  const traced = trace ? JSON.parse((await page.context().browser().stopTracing()).toString()) : undefined;
   // Total blocking time runs until the main thread has been quiet for a while after the control appeared.
   await page.waitForFunction(
     (quiet) => {
@@ -161,7 +167,7 @@ async function load(page, url, mobile) {
     QUIET_MS,
     { timeout: 60_000, polling: 200 },
   );
-  return page.evaluate(() => {
+  const figures = await page.evaluate(() => {
     const perf = globalThis.__bench;
     const fcp = perf.fcp ?? 0;
     const tbt = perf.longTasks.reduce((sum, [start, duration]) => {
@@ -180,6 +186,7 @@ async function load(page, url, mobile) {
       fetched: entries.map((e) => ({ url: e.name, wire: e.transferSize, body: e.decodedBodySize })),
     };
   });
+  return traced ? { ...figures, trace: breakdown(traced.traceEvents, figures.usable) } : figures;
 }
 
 async function coldAndWarm(browser, target, mobile) {
@@ -193,7 +200,7 @@ async function coldAndWarm(browser, target, mobile) {
     await first.close();
     await context.setOffline(true);
     const second = await context.newPage();
-    const warm = await load(second, target.url, mobile);
+    const warm = await load(second, target.url, mobile, TRACE && !mobile);
     return { cold, warm };
   } finally {
     await context.close();
@@ -364,6 +371,7 @@ function print(samples, fetched, cached, version) {
       `  ${name.padEnd(5)} ${String(c.count).padStart(3)} files (${c.fonts} fonts), ${kib(c.raw)} (${kib(c.gzip)} gzip)`,
     );
   }
+  if (TRACE) printTraces(samples);
   console.log('');
   const lcp = stat('mobile', 'cold', 'app', 'lcp');
   const tbt = stat('mobile', 'cold', 'app', 'tbt');
@@ -373,6 +381,26 @@ function print(samples, fetched, cached, version) {
   console.log(
     `Goals: mobile cold LCP ≤ ${GOALS.lcpMs} ms (${ms(lcp)}), TBT ≤ ${GOALS.tbtMs} ms (${ms(tbt)}); mobile warm offline TBT ≤ ${GOALS.warmTbtMs} ms (${ms(warmTbt)}); desktop warm offline ≤ ${GOALS.warmRatio}× the peer (${warm.toFixed(2)}×); ≤ ${GOALS.fetchedKb} KB gzip before the first usable control (${(fetched.app.gzip / 1000).toFixed(0)} KB)`,
   );
+}
+
+/** The median of each kind of main-thread time in the traced desktop warm offline starts. */
+function printTraces(samples) {
+  const traced = (name) => samples[`desktop|warm offline|${name}`].map((s) => s.trace).filter(Boolean);
+  const [app, peer] = [traced('app'), traced('peer')];
+  if (app.length === 0) return;
+  console.log(
+    'Desktop warm offline, main thread until the first usable control (ms, median of traced runs):',
+  );
+  console.log(`  ${'kind'.padEnd(18)}${'app'.padStart(8)}${'peer'.padStart(8)}`);
+  for (const kind of Object.keys(app[0].totals)) {
+    const of = (runs) => median(runs.map((r) => r.totals[kind]));
+    console.log(`  ${kind.padEnd(18)}${of(app).toFixed(0).padStart(8)}${of(peer).toFixed(0).padStart(8)}`);
+  }
+  const last = app
+    .at(-1)
+    .longest.map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
+    .join(', ');
+  console.log(`  app's longest tasks (last run): ${last}`);
 }
 
 try {

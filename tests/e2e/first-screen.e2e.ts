@@ -1,13 +1,22 @@
 // The page paints the login screen of a new device before any script runs (its copy, put in by the build),
 // and the app's own screen replaces it without a visible change; devices that will open on anything else
-// (another language, a paired device) keep the plain launch picture.
+// (another language, a paired device) keep the plain launch picture, and so does one that may be paired
+// though the app has recorded nothing yet (an install from before the record, the previous version's data).
 import { expect, test } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 
-import { FIRST_SCREEN_KEY } from '../../src/platform/launch-screen/first-screen';
+import {
+  FIRST_SCREEN_KEY,
+  LAUNCH_CHOICE_ATTRIBUTE,
+  PAIRED_MARKER,
+} from '../../src/platform/launch-screen/first-screen';
+import { LEGACY_DATABASE_FILE } from '../../src/platform/legacy-data/types';
 
-const hasCopy = (page: Page) =>
-  page.evaluate(() => document.documentElement.classList.contains('first-screen'));
+/** Whether the page shows its copy, once it has chosen (it may ask the browser's storage first). */
+async function hasCopy(page: Page): Promise<boolean> {
+  await page.waitForFunction((name) => document.documentElement.hasAttribute(name), LAUNCH_CHOICE_ATTRIBUTE);
+  return page.evaluate(() => document.documentElement.classList.contains('first-screen'));
+}
 
 /** A fresh device in `locale`; `scriptless`: the app's screens never load, so the page's copy stays. */
 async function open(browser: Browser, locale: string, scriptless = false) {
@@ -87,5 +96,62 @@ test('a device in another language, or a paired one, keeps the plain launch pict
   } finally {
     await arabic.context.close();
     await paired.context.close();
+  }
+});
+
+// What the page finds of an earlier install on a device where the app has recorded no first screen yet.
+const earlierInstalls: [string, (page: Page) => Promise<unknown>][] = [
+  [
+    'the paired marker, beside a login record',
+    (page) =>
+      page.evaluate(
+        ([key, marker]) => {
+          localStorage.setItem(key, 'login:en');
+          localStorage.setItem(`app.pref.${marker}`, '1');
+        },
+        [FIRST_SCREEN_KEY, PAIRED_MARKER],
+      ),
+  ],
+  [
+    'an install id',
+    (page) => page.evaluate(() => localStorage.setItem('app.deviceId', 'an-earlier-install')),
+  ],
+  [
+    'a database',
+    (page) =>
+      page.evaluate(
+        () =>
+          new Promise((done, fail) => {
+            const request = indexedDB.open('an-earlier-install');
+            request.onsuccess = () => done(request.result.close());
+            request.onerror = () => fail(request.error);
+          }),
+      ),
+  ],
+  [
+    "the previous version's file",
+    (page) =>
+      page.evaluate(async (name) => {
+        const root = await navigator.storage.getDirectory();
+        await root.getFileHandle(name, { create: true });
+      }, LEGACY_DATABASE_FILE),
+  ],
+];
+
+test('a device that may be paired never gets the login copy, though nothing was recorded', async ({
+  browser,
+}) => {
+  for (const [sign, leave] of earlierInstalls) {
+    const device = await open(browser, 'en-US', true);
+    try {
+      expect(await hasCopy(device.page), 'a fresh device').toBe(true);
+      await device.page.evaluate(() => localStorage.clear());
+      await leave(device.page);
+      await device.page.reload();
+      expect(await hasCopy(device.page), sign).toBe(false);
+      await expect(device.page.locator('#launch-screen > img')).toBeVisible();
+    } finally {
+      await device.context.close();
+    }
   }
 });

@@ -3,7 +3,6 @@ import { futureProvider } from '@/core/container';
 import type { Ref } from '@/core/container';
 import { Logger } from '@/core/utils/logger';
 import { storageService } from '@/data/service/storage-service';
-import { talvexRepository } from '@/data/repository/talvex-repository';
 import { serverClock } from '@/data/service/server-clock';
 import { talvexHttpService } from '@/data/service/talvex-http-service';
 import { platform } from '@/platform';
@@ -38,9 +37,6 @@ async function startUp(ref: Ref): Promise<boolean> {
   if (offset !== undefined) ref.read(serverClock).restore(offset);
   await ref.read(storageService).initStorage();
   await ref.read(storageGuard.notifier).afterOpen();
-  // A device that never heard from the server learns its time before a POS code's age is judged (after
-  // the storage: a request reads the token holder, which reads the storage).
-  void ref.read(talvexRepository).syncServerClock();
   const splash = Configuration.instance.profile.splash;
   if (splash) await new Promise((resolve) => setTimeout(resolve, splash.delayMs));
   return true;

@@ -16,12 +16,11 @@ import { storageService } from '@/data/service/storage-service';
 import type { StorageService } from '@/data/service/storage-service';
 import { platform } from '@/platform';
 import type { StorageSpace } from '@/platform/device-storage/types';
+import { PAIRED_MARKER } from '@/platform/launch-screen/first-screen';
 
 /** Below this much free room (or a tenth of the quota, whichever is less) the seller is warned. */
 export const LOW_SPACE_BYTES = 50 * 1024 * 1024;
 export const LOW_SPACE_SHARE = 0.1;
-/** The preference that says the device was paired: it lives outside the database. */
-export const PAIRED_MARKER = 'devicePaired';
 
 export function isSpaceLow(space: StorageSpace): boolean {
   const free = space.quota - space.usage;

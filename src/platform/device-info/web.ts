@@ -1,6 +1,7 @@
 import type { DeviceDetails, DeviceInfoSource } from './types';
 
-const DEVICE_ID_KEY = 'app.deviceId';
+/** Where the per-install id is kept (the page's launch script reads it too). */
+export const DEVICE_ID_KEY = 'app.deviceId';
 
 interface UserAgentData {
   readonly platform?: string;

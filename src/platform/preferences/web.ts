@@ -1,6 +1,7 @@
 import type { Preferences } from './types';
 
-const PREFIX = 'app.pref.';
+/** Where in local storage the preferences are kept, each under its key. */
+export const PREFERENCE_PREFIX = 'app.pref.';
 
 /**
  * Integer preferences in localStorage. The storage is looked up on each call, because merely touching
@@ -12,7 +13,7 @@ export function createWebPreferences(
 ): Preferences {
   return {
     async getInt(key) {
-      const raw = storage()?.getItem(PREFIX + key);
+      const raw = storage()?.getItem(PREFERENCE_PREFIX + key);
       if (raw === null || raw === undefined || raw.trim() === '') return undefined;
       const value = Number(raw);
       return Number.isSafeInteger(value) ? value : undefined;
@@ -21,7 +22,7 @@ export function createWebPreferences(
       if (!Number.isSafeInteger(value)) throw new TypeError(`${key} must be an integer`);
       const target = storage();
       if (!target) throw new Error(`${key} cannot be kept: this browser gives no local storage`);
-      target.setItem(PREFIX + key, String(value));
+      target.setItem(PREFERENCE_PREFIX + key, String(value));
     },
   };
 }

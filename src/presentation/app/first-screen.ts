@@ -4,6 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useContainer } from '@/core/container';
+import { talvexRepository } from '@/data/repository/talvex-repository';
 import { platform } from '@/platform';
 import type { Preloadable } from '@/presentation/app/preloadable';
 import { loginScreen } from '@/presentation/shell/Shell';
@@ -51,5 +52,11 @@ export function useFirstScreenReady(startedUp: boolean): boolean {
     if (!ready) return;
     return platform.scheduling.whenIdle(() => void (paired ? loginScreen : transactionStartScreen).preload());
   }, [ready, paired]);
+  // A device that never heard from the server learns its time before a POS code's age is judged, once
+  // the first screen is up: the request brings the HTTP library, which that screen does not need.
+  useEffect(() => {
+    if (!shown) return;
+    return platform.scheduling.whenIdle(() => void container.read(talvexRepository).syncServerClock());
+  }, [shown, container]);
   return startedUp && shown;
 }
