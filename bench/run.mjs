@@ -1,6 +1,6 @@
 // Runs every benchmark one after the other on one build of the app; each prints its own figures. A
 // benchmark that crashes is reported and the others still run. Usage: npm run bench
-//   BENCH_PORT_BASE  the ports the benchmarks' back-ends use (this one and the next three), else free ones
+//   BENCH_PORT_BASE  the ports the benchmarks' back-ends use (this one and the next four), else free ones
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +33,7 @@ try {
     for (const [label, command, args, env] of [
       ['size.mjs', 'node', ['bench/size.mjs', dist]],
       ['startup.mjs', 'node', ['bench/startup.mjs'], { BENCH_APP_DIST: dist }],
+      ['many-pos-bench.ts', 'npx', ['tsx', 'bench/many-pos-bench.ts'], { BENCH_APP_DIST: dist }],
     ]) {
       const outcome = run(label, command, args, env);
       if (outcome) failed.push(outcome);

@@ -180,6 +180,22 @@ describe('admin API', () => {
     expect(await list.json()).toEqual([]);
   });
 
+  it('pairs a device with many new POS at once', async () => {
+    const device = await pair(server.app, { shopId: 17, brandCodes: ['007'], deviceId: 'adm-m' });
+    const added = await admin('POST', `/devices/${device.deviceTokenId}/pair-many`, {
+      brandCode: '007',
+      count: 3,
+    });
+    expect(added.body).toMatchObject({ addedPairs: 3 });
+    const list = await fetch(`${base()}/api/Pairs/Device/${device.deviceTokenId}?brandCodes=007`, {
+      headers: bearer(device.accessToken),
+    });
+    const shops = (await list.json()) as { shopId: number; brandCode: string }[];
+    expect(shops).toHaveLength(4);
+    expect(new Set(shops.map((shop) => shop.shopId)).size).toBe(4);
+    expect(shops.every((shop) => shop.brandCode === '007')).toBe(true);
+  });
+
   it('moves the locked period, lowers a POS’s device limit and resets the data', async () => {
     const device = await pair(server.app, { shopId: 16, brandCodes: ['007'], deviceId: 'adm-l' });
     const sell = (date: string, serial: string) =>

@@ -1,4 +1,6 @@
 // The admin API for tests and demos (ADMIN=1 only), guarded by the admin token as a bearer token.
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
@@ -63,6 +65,10 @@ const faultSchema = z
 
 const expireSchema = z.object({ refresh: z.boolean().optional() }).optional();
 const unpairSchema = z.object({ shopId: z.number().int().positive().optional() }).optional();
+const pairManySchema = z.object({
+  brandCode: z.enum(BRAND_CODES),
+  count: z.number().int().min(1).max(10_000),
+});
 const maxDevicesSchema = z.object({ maxDevices: z.number().int().min(0).max(1000).nullable() });
 const lockedSchema = z.union([lockedPeriodSchema, z.object({ default: z.literal(true) })]);
 const warrantySchema = z.object({
@@ -190,6 +196,34 @@ export function adminRoutes(app: FastifyInstance, ctx: ServerContext): void {
               : 0
             : store.deletePairsOfDevice(id);
         return { deviceTokenId: id, removedPairs: removed };
+      });
+
+      // Many new POS of one brand, each paired with the device: a device with a long list, as some
+      // head-office accounts have, without thousands of POS codes.
+      admin.post<{ Params: { id: string } }>('/devices/:id/pair-many', (request) => {
+        const id = idParam(request.params.id, 'device id');
+        if (!store.deviceById(id)) throw new HttpError(404, 'Unknown device');
+        const body = parseOr400(pairManySchema, request.body, 'body');
+        const at = ctx.nowIso();
+        return store.transaction(() => {
+          const first = Math.max(0, ...store.allPos().map((pos) => pos.id)) + 1;
+          for (let n = 0; n < body.count; n++) {
+            const posId = first + n;
+            store.insertPos({
+              id: posId,
+              guid: randomUUID(),
+              name: `Bulk POS ${posId}`,
+              erp_number: String(9_000_000 + posId),
+              brand_code: body.brandCode,
+              shop_master_id: null,
+              city: 'Bulk',
+              country: 'Nowhere',
+              max_devices: null,
+            });
+            store.insertPair(id, posId, at);
+          }
+          return { deviceTokenId: id, addedPairs: body.count, firstShopId: first };
+        });
       });
 
       admin.get('/locked-period', () => readLockedPeriod(ctx));

@@ -21,7 +21,7 @@ import { pairDevice, pairingRequest } from '@/test-support/pairing';
 
 import { deviceTokenProvider } from './device-token-manager';
 import type { ScreenContext } from './shop-manager';
-import { onPairingLost, shopManager } from './shop-manager';
+import { onPairingLost, shopListChanges, shopManager } from './shop-manager';
 import { tokenProvider } from './token-manager';
 
 const { backend, proxy } = localBackendForThisFile({ proxy: true });
@@ -72,6 +72,26 @@ beforeAll(async () => {
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) cleanup();
   await harness?.dispose();
+});
+
+describe('shopListChanges', () => {
+  const shops = (ids: readonly number[]) =>
+    ids.map((shopId) => new SearchGuidResultDTO({ shopId, shopName: `POS ${shopId}`, brandCode: '007' }));
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
+  it('finds, on lists of thousands, the POS to remove and the ones to add, a repeated one once', () => {
+    // Stored 1..4,999; the server lists 1,000..5,999 with 5,500 twice.
+    const { removed, added } = shopListChanges(shops(range(1, 5000)), shops([...range(1000, 6000), 5500]));
+    expect(removed.map((shop) => shop.shopId)).toEqual(range(1, 1000));
+    expect(added.map((shop) => shop.shopId)).toEqual(range(5000, 6000));
+  });
+
+  it('changes nothing when both list the same POS in another order', () => {
+    expect(shopListChanges(shops(range(1, 3001)), shops(range(1, 3001).reverse()))).toEqual({
+      removed: [],
+      added: [],
+    });
+  });
 });
 
 describe('updateShops', () => {

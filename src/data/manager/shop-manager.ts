@@ -63,6 +63,27 @@ function sameList(a: readonly SearchGuidResultDTO[], b: readonly SearchGuidResul
   );
 }
 
+/**
+ * What brings the stored list in step with the server's, by shopId: the stored POS the server no longer
+ * lists, and the listed ones not stored yet (a POS the server lists twice, once). By sets: a device may
+ * have thousands of POS.
+ */
+export function shopListChanges(
+  stored: readonly SearchGuidResultDTO[],
+  serverList: readonly SearchGuidResultDTO[],
+): { removed: SearchGuidResultDTO[]; added: SearchGuidResultDTO[] } {
+  const listed = new Set(serverList.map((shop) => shop.shopId));
+  const removed = stored.filter((shop) => !listed.has(shop.shopId));
+  const known = new Set(stored.map((shop) => shop.shopId));
+  const added: SearchGuidResultDTO[] = [];
+  for (const shop of serverList) {
+    if (known.has(shop.shopId)) continue;
+    known.add(shop.shopId);
+    added.push(shop);
+  }
+  return { removed, added };
+}
+
 /** True when two or more of `shops` of the build's brands share one brand code. */
 export function hasMultipleShopsFromSameBrand(
   shops: readonly SearchGuidResultDTO[],
@@ -188,17 +209,9 @@ export class ShopManager extends Notifier<readonly SearchGuidResultDTO[]> {
       }
       if (keepStored) return;
       if (serverList.length > 0) {
-        const stored = storage.getAll('SearchGuidResultDTO');
-        for (const shop of stored) {
-          if (!serverList.some((listed) => listed.shopId === shop.shopId)) this.removeShop(shop);
-        }
-        // By shopId, so that a POS the server lists twice is stored once.
-        const known = new Set(stored.map((kept) => kept.shopId));
-        for (const shop of serverList) {
-          if (known.has(shop.shopId)) continue;
-          known.add(shop.shopId);
-          this.addShop(shop);
-        }
+        const { removed, added } = shopListChanges(storage.getAll('SearchGuidResultDTO'), serverList);
+        for (const shop of removed) this.removeShop(shop);
+        for (const shop of added) this.addShop(shop);
         return;
       }
       if (context && isScreenShown(context)) {

@@ -32,7 +32,8 @@ import {
   showErrorDialog,
   showUnifiedDialog,
 } from '@/presentation/widgets/common/UnifiedDialog';
-import { PosRowWidget, posText } from '@/presentation/widgets/settings/PosRowWidget';
+import { PosListWidget } from '@/presentation/widgets/settings/PosListWidget';
+import { posText } from '@/presentation/widgets/settings/PosRowWidget';
 import { unpairLabelFor } from '@/presentation/widgets/settings/settings-a11y';
 
 import { usePairedShopsRefresh } from './use-paired-shops-refresh';
@@ -188,21 +189,12 @@ export function SettingsScreen() {
           </Typography>
         )}
         <Section title={strings[parts.texts.settingsPosTitle]}>
-          <Box
-            component="ul"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            {shops.map((shop) => (
-              <li key={shop.localId ?? shop.shopId}>
-                <PosRowWidget
-                  shop={shop}
-                  online={online}
-                  deleteLabel={unpairLabelFor(strings.localeName)}
-                  onDelete={() => void unpair(shop)}
-                />
-              </li>
-            ))}
-          </Box>
+          <PosListWidget
+            shops={shops}
+            online={online}
+            deleteLabel={unpairLabelFor(strings.localeName)}
+            onDelete={(shop) => void unpair(shop)}
+          />
           <Box sx={{ mt: 1 }}>
             <ButtonWidget
               label={strings.settingsPairPOS}
