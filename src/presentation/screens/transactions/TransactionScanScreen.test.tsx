@@ -70,6 +70,8 @@ async function openScanScreen(brand: Brand, { online = false } = {}) {
     void navigator.pushNamed('TransactionScanScreen');
   });
   await screen.findByTestId('scanner');
+  // The lazy element's commit can come outside act; its effects (which arm the element) must run before a frame.
+  await act(async () => {});
   const form = () => container.read(transactionFormManager.notifier).state;
   return { navigator, container, form };
 }
