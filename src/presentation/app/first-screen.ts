@@ -8,6 +8,7 @@ import { talvexRepository } from '@/data/repository/talvex-repository';
 import { platform } from '@/platform';
 import type { Preloadable } from '@/presentation/app/preloadable';
 import { loginScreen, shellPagesView } from '@/presentation/shell/Shell';
+import { unifiedDialogBody } from '@/presentation/widgets/common/UnifiedDialog';
 
 /** Starts loading the login screen, the first screen of a device not paired yet. */
 export function preloadFirstScreen(): Promise<void> {
@@ -58,5 +59,10 @@ export function useFirstScreenReady(startedUp: boolean): boolean {
     if (!shown) return;
     return platform.scheduling.whenIdle(() => void container.read(talvexRepository).syncServerClock());
   }, [shown, container]);
+  // The dialogs' drawing, which no first screen shows at once.
+  useEffect(() => {
+    if (!shown) return;
+    return platform.scheduling.whenIdle(() => void unifiedDialogBody.preload());
+  }, [shown]);
   return startedUp && shown;
 }
