@@ -1,5 +1,4 @@
-// The home shell's pages of a paired device, with the bottom navigation and, on a phone, the title of
-// every page but the first.
+// What the shell shows once the device is paired, in a chunk of its own (see Shell).
 import { Box, useMediaQuery } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 
