@@ -11,14 +11,8 @@ import { preloadable } from '@/presentation/app/preloadable';
 import type { UnifiedDialogProps } from './dialog-kinds';
 import { ActionType, DialogType } from './dialog-kinds';
 
-export type { DialogAction, UnifiedDialogProps } from './dialog-kinds';
-export {
-  ActionType,
-  DIALOG_NEGATIVE_COLOR,
-  DIALOG_NEUTRAL_COLOR,
-  DIALOG_SUCCESS_COLOR,
-  DialogType,
-} from './dialog-kinds';
+// What the dialog is made of, for its callers.
+export * from './dialog-kinds';
 
 /**
  * The dialog's drawing, which the first screen does not need: loaded in idle time once that screen is up,
