@@ -4,7 +4,7 @@
 // its text has such a character (an accent, a currency sign). Only families whose licence reserves no
 // name are cut: a modified font may not carry a reserved name, so those are served as published.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -149,7 +149,10 @@ export function fontSubsets(cacheDir: string, families: ReadonlySet<string> = CU
         const digest = createHash('sha256').update(source).update(cut.characters).digest('hex');
         const target = join(cacheDir, cut.file);
         if (existsSync(target) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) continue;
-        writeFileSync(target, await subsetFont(source, cut.characters, { targetFormat: 'woff2' }));
+        // Written aside and renamed: builds of several brands may run at once.
+        const aside = `${target}.${process.pid}`;
+        writeFileSync(aside, await subsetFont(source, cut.characters, { targetFormat: 'woff2' }));
+        renameSync(aside, target);
         writeFileSync(stamp, digest);
       }
       return { code: css, map: null };
