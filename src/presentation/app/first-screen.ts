@@ -41,8 +41,8 @@ export function useFirstScreenReady(startedUp: boolean): boolean {
   const container = useContainer();
   const paired = startedUp && container.read(authenticationCheckerProvider);
   const loginLoaded = useLoaded(loginScreen, true);
-  const startLoaded = useLoaded(shellPagesView, paired);
-  const ready = startedUp && (paired ? startLoaded : loginLoaded);
+  const pagesLoaded = useLoaded(shellPagesView, paired);
+  const ready = startedUp && (paired ? pagesLoaded : loginLoaded);
   // The first screen is built as a transition, in slices that leave the browser its turns, not in one
   // long task (the start-up state comes from a store, whose changes React would render at once).
   const [shown, setShown] = useState(false);
