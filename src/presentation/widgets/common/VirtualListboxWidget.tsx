@@ -1,7 +1,8 @@
 import { ListItemButton, Popover } from '@mui/material';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useRef, useState } from 'react';
 
 export interface ListboxOption {
   readonly label: ReactNode;
@@ -38,6 +39,7 @@ const PAGE = 8;
  * Page Up/Down, Enter or Space to pick, Escape or Tab to close, and typing to find.
  */
 export function VirtualListboxWidget({ open, anchor, ...props }: VirtualListboxProps) {
+  const list = useRef<HTMLUListElement>(null);
   return (
     <Popover
       open={open && anchor !== null}
@@ -47,9 +49,11 @@ export function VirtualListboxWidget({ open, anchor, ...props }: VirtualListboxP
       transformOrigin={{ vertical: 'top', horizontal: 'center' }}
       slotProps={{
         paper: { sx: { borderRadius: '8px', width: anchor?.clientWidth, overflow: 'hidden' } },
+        // Once the popover is shown: a list opened again is still hidden while it mounts.
+        transition: { onEntering: () => list.current?.focus({ preventScroll: true }) },
       }}
     >
-      {anchor && <OpenListbox {...props} width={anchor.clientWidth} />}
+      {anchor && <OpenListbox {...props} width={anchor.clientWidth} scroller={list} />}
     </Popover>
   );
 }
@@ -62,8 +66,11 @@ function OpenListbox({
   onPicked,
   onClose,
   width,
-}: Omit<VirtualListboxProps, 'open' | 'anchor'> & { readonly width: number }) {
-  const scroller = useRef<HTMLUListElement>(null);
+  scroller,
+}: Omit<VirtualListboxProps, 'open' | 'anchor'> & {
+  readonly width: number;
+  readonly scroller: RefObject<HTMLUListElement | null>;
+}) {
   // Fixed when the list opens, so that the first frame already shows the chosen option.
   const [height] = useState(() =>
     Math.min(options.length * OPTION_HEIGHT + 2 * PADDING, window.innerHeight - WINDOW_MARGIN),
@@ -88,10 +95,6 @@ function OpenListbox({
       return Math.max(0, Math.min(centred, end));
     },
   });
-
-  useEffect(() => {
-    scroller.current?.focus({ preventScroll: true });
-  }, []);
 
   const moveTo = (index: number) => {
     const next = Math.max(0, Math.min(options.length - 1, index));
