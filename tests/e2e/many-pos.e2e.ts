@@ -102,7 +102,7 @@ test('on a small phone the list scrolls to a POS far down, a tap picks it, and a
   await expect(list.getByRole('option', { selected: true })).toBeInViewport();
   const box = await list.boundingBox();
   expect(box && box.x >= 0 && box.x + box.width <= 320).toBe(true);
-  await page.screenshot({ path: test.info().outputPath('pos-field-320.png') });
+  await page.screenshot({ path: test.info().outputPath('pos-field-320.png'), animations: 'disabled' });
 
   const wanted = bulk(2900);
   const option = list.getByRole('option', { name: wanted.text });
