@@ -5,14 +5,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import { platform, resetPlatform } from '@/platform';
 import type { AppHarness } from '@/test-support/app-harness';
 import { createAppHarness } from '@/test-support/app-harness';
+import { storePairedDevice } from '@/test-support/pairing';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { Shell } from './Shell';
@@ -44,18 +43,13 @@ it('loads the settings in idle time once the pages are up, and then opens them w
   });
   const { container } = harness;
   const storage = container.read(storageService);
-  storage.save('DeviceTokenDTO', new DeviceTokenDTO({ id: 5, FirstName: 'Ann' }));
-  await storage.saveAsync(
-    'TokenDTO',
-    new TokenDTO({ accessToken: 'a'.repeat(20), expireDate: new Date(Date.now() + 3600_000) }),
-  );
   const zurich = new SearchGuidResultDTO({
     shopId: 11,
     shopName: 'Wexmar Zurich',
     brandCode: '007',
     erpNumber: '7000701',
   });
-  storage.save('SearchGuidResultDTO', zurich);
+  await storePairedDevice(storage, zurich);
   vi.spyOn(container.read(talvexRepository), 'getPairedShops').mockResolvedValue([zurich]);
   renderInApp(<Shell />, { container });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Settings' })).toBeInTheDocument());

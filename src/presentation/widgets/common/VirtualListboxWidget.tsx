@@ -1,7 +1,6 @@
 import { ListItemButton, Popover } from '@mui/material';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import type { KeyboardEvent, ReactNode } from 'react';
-import type { RefObject } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { useRef, useState } from 'react';
 
 export interface ListboxOption {
