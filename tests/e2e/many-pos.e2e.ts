@@ -106,9 +106,11 @@ test('on a small phone the list scrolls to a POS far down, a tap picks it, and a
 
   const wanted = bulk(2900);
   const option = list.getByRole('option', { name: wanted.text });
-  await list.hover();
-  for (let turn = 0; turn < 60 && !(await option.isVisible()); turn++) await page.mouse.wheel(0, 1200);
-  await option.scrollIntoViewIfNeeded();
+  // The seller's flings, a boxful less one row each, each drawn before the next, until the POS is there.
+  for (let turn = 0; turn < 200 && !(await option.isVisible()); turn++) {
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight - 48));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
   await option.tap();
   await expect(list).toHaveCount(0);
   await expect(start.posField).toHaveText(wanted.text);
