@@ -1,13 +1,21 @@
 // What the shell shows once the device is paired, in a chunk of its own (see Shell).
 import { Box, useMediaQuery } from '@mui/material';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useListen, useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
+import { platform } from '@/platform';
 import { useStrings } from '@/presentation/app/use-strings';
 
 import { shellDestination } from './shell-notice';
-import { destinationOf, PAGE_ELEMENTS, ShellPage, shellPages, unsentCount } from './shell-pages';
+import {
+  destinationOf,
+  PAGE_ELEMENTS,
+  settingsScreen,
+  ShellPage,
+  shellPages,
+  unsentCount,
+} from './shell-pages';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellNoticeBar } from './ShellNoticeBar';
 import { ShellTopBar } from './ShellTopBar';
@@ -34,6 +42,7 @@ export function ShellPages() {
     const index = next ? pages.indexOf(next.page) : -1;
     if (index >= 0) select(index);
   });
+  useEffect(() => platform.scheduling.whenIdle(() => void settingsScreen.preload()), []);
 
   return (
     <>
