@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
 import { brandPicturePreload, opensOnSplash, readsCardText } from './scripts/first-screen.ts';
+import { fontSubsets } from './scripts/font-subsets.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { ownBrandOnly } from './scripts/own-brand.ts';
 import { precacheIgnores } from './scripts/precache.ts';
@@ -91,6 +92,7 @@ export default defineConfig({
   ),
   plugins: [
     ownBrandOnly(settings.brand),
+    fontSubsets(fileURLToPath(new URL('./node_modules/.cache/app-font-subsets', import.meta.url))),
     react(),
     cspPlugin(),
     startChunksPreload([

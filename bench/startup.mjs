@@ -287,14 +287,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args });
   const version = browser.version();
   const samples = {};
-  const firstCold = {};
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const profile of ['desktop', 'mobile']) {
         // App and peer take turns, so that a busy moment of the machine falls on both.
         for (const name of ['app', 'peer']) {
           const { cold, warm } = await coldAndWarm(browser, targets[name], profile === 'mobile');
-          if (profile === 'desktop' && !firstCold[name]) firstCold[name] = cold;
           for (const [start, value] of [
             ['cold', cold],
             ['warm offline', warm],
@@ -310,10 +308,18 @@ async function main() {
     await browser.close();
   }
 
-  const fetched = {
-    app: await fetchedSizes(targets.app, firstCold.app.fetched),
-    peer: await fetchedSizes(targets.peer, firstCold.peer.fetched),
-  };
+  // Every desktop cold start counts: a file that arrives about when the control becomes usable falls on
+  // one side in one run and on the other in the next, so one run's list is no measure.
+  const fetched = {};
+  for (const name of ['app', 'peer']) {
+    const runs = [];
+    for (const cold of samples[`desktop|cold|${name}`])
+      runs.push(await fetchedSizes(targets[name], cold.fetched));
+    fetched[name] = {
+      ...runs.sort((a, b) => a.gzip - b.gzip)[runs.length >> 1],
+      all: runs.map((r) => r.gzip),
+    };
+  }
   stopServers();
   const cached = { app: precache(appDist), peer: precache(peerDist) };
   print(samples, fetched, cached, version);
@@ -353,12 +359,12 @@ function print(samples, fetched, cached, version) {
   }
   console.log('');
   console.log(
-    'Fetched before the first usable control (cold, desktop; gzip: each file as gzip -6 gives it):',
+    'Fetched before the first usable control (cold, desktop, the median run with the range of all; gzip: each file as gzip -6 gives it):',
   );
   for (const name of ['app', 'peer']) {
     const f = fetched[name];
     console.log(
-      `  ${name.padEnd(5)} ${String(f.count).padStart(3)} requests, ${kib(f.wire).padStart(8)} on the wire, ${kib(f.gzip).padStart(8)} gzip (JavaScript ${kib(f.jsGzip)} gzip)`,
+      `  ${name.padEnd(5)} ${String(f.count).padStart(3)} requests, ${kib(f.wire).padStart(8)} on the wire, ${kib(f.gzip).padStart(8)} gzip (${kib(Math.min(...f.all))}–${kib(Math.max(...f.all))}; JavaScript ${kib(f.jsGzip)} gzip)`,
     );
   }
   for (const file of fetched.app.files.slice(0, 8))

@@ -31,7 +31,9 @@ export function brandPicturePreload(brand: BrandName): Plugin {
     transformIndexHtml: (): HtmlTagDescriptor[] => [
       {
         tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `/${brandHeaderPicture(brand)}` },
+        // Ahead of the start chunks in the queue: the picture is what the first frame waits for, and on a
+        // slow line an image of default priority comes only after every preloaded chunk.
+        attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: `/${brandHeaderPicture(brand)}` },
         injectTo: 'head',
       },
     ],

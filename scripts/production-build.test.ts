@@ -14,6 +14,7 @@ import { BRAND_IDENTITIES } from '../src/core/brand/identities';
 import type { BrandName } from '../src/core/build-settings';
 import { BRANDS } from '../src/core/build-settings';
 import { BUNDLED_FONT_FAMILIES } from '../src/core/styles/brand-fonts';
+import { brandHeaderPicture } from './first-screen';
 import { servesBrand } from './precache';
 
 function filesUnder(folder: string): string[] {
@@ -113,6 +114,12 @@ describe.each(BRANDS)('the %s build', (brand) => {
       const family = BRAND_IDENTITIES[other].look.fontFamily;
       if (!families.has(family)) expect(built.text, family).not.toContain(family);
     }
+  });
+
+  it('fetches its header picture first, ahead of the start chunks', () => {
+    expect(built.text).toContain(
+      `<link rel="preload" as="image" fetchpriority="high" href="/${brandHeaderPicture(brand)}">`,
+    );
   });
 
   it("precaches and names no other brand's pictures", () => {

@@ -9,6 +9,13 @@ import { keepDebugLines, takeDebugLines } from '@/test-support/debug-lines';
 // The app fetches catalogues one by one; tests have them all at hand.
 registerCatalogues(appLocalizationsByName);
 
+// The app loads the dialogs' drawing in idle time once its first screen is up; component tests have it at
+// hand, so that a dialog shows in the same turn as in the running app.
+if (typeof document !== 'undefined') {
+  const { unifiedDialogBody } = await import('@/presentation/widgets/common/UnifiedDialog');
+  await unifiedDialogBody.preload();
+}
+
 // jsdom plays no media: the tests' cameras are fakes whose preview "plays" at once.
 if (typeof HTMLMediaElement !== 'undefined') {
   HTMLMediaElement.prototype.play = () => Promise.resolve();

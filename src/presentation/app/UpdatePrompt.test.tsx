@@ -6,7 +6,8 @@ import { contrastRatio } from '@/core/styles/material-color-generator';
 import { installPlatform, resetPlatform } from '@/platform';
 import { renderInApp } from '@/test-support/render-screen';
 
-import { UPDATE_BAR_COLORS, UpdatePrompt } from './UpdatePrompt';
+import { UPDATE_BAR_COLORS } from './update-bar-colors';
+import { UpdatePrompt } from './UpdatePrompt';
 
 afterEach(() => resetPlatform());
 

@@ -54,9 +54,10 @@ declare module '@/core/router/navigator' {
 // offline starts have them too).
 const TransactionStartScreen = transactionStartScreen.Screen;
 const TransactionConfirmScreen = lazy(() =>
-  import('@/presentation/screens/transactions/TransactionConfirmScreen').then((m) => ({
-    default: m.TransactionConfirmScreen,
-  })),
+  Promise.all([
+    import('@/presentation/screens/transactions/TransactionConfirmScreen'),
+    brandParts().ConfirmFields.preload(),
+  ]).then(([m]) => ({ default: m.TransactionConfirmScreen })),
 );
 const TransactionScanScreen = lazy(() =>
   import('@/presentation/screens/transactions/TransactionScanScreen').then((m) => ({

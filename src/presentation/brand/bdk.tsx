@@ -9,8 +9,7 @@ import { isOldBDKSerial } from '@/core/extensions/product';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import { BdkConfirmFields } from '@/presentation/widgets/transactions/confirm/BdkConfirmFields';
-import { BdkTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/BdkTransactionStartFieldsWidget';
+import { preloadable } from '@/presentation/app/preloadable';
 
 import type { BrandParts } from './types';
 
@@ -45,13 +44,19 @@ const onboardingPages = (strings: AppLocalizations): OnboardPageModel[] => [
 
 export const bdkParts = {
   brand: Brand.bdk,
-  StartFields: BdkTransactionStartFieldsWidget,
+  StartFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/start/BdkTransactionStartFieldsWidget').then(
+      (m) => m.BdkTransactionStartFieldsWidget,
+    ),
+  ),
   ScanElement: lazy(() =>
     import('@/presentation/widgets/transactions/scan/BdkTransactionScanWidget').then((m) => ({
       default: m.BdkTransactionScanWidget,
     })),
   ),
-  ConfirmFields: BdkConfirmFields,
+  ConfirmFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/confirm/BdkConfirmFields').then((m) => m.BdkConfirmFields),
+  ),
   presentConfirmFields: (transaction) => {
     const fields: ConfirmField[] = [];
     if (!transaction.isAccessory) fields.push('serial');

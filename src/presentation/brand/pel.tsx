@@ -3,8 +3,7 @@ import { lazy } from 'react';
 
 import { Brand } from '@/core/configuration';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
-import { PelConfirmFields } from '@/presentation/widgets/transactions/confirm/PelConfirmFields';
-import { PelTransactionStartFields } from '@/presentation/widgets/transactions/start/PelTransactionStartFields';
+import { preloadable } from '@/presentation/app/preloadable';
 
 import { SINGLE_BRAND_PARTS } from './single-brand';
 import type { BrandParts } from './types';
@@ -12,13 +11,19 @@ import type { BrandParts } from './types';
 export const pelParts = {
   ...SINGLE_BRAND_PARTS,
   brand: Brand.pel,
-  StartFields: PelTransactionStartFields,
+  StartFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/start/PelTransactionStartFields').then(
+      (m) => m.PelTransactionStartFields,
+    ),
+  ),
   ScanElement: lazy(() =>
     import('@/presentation/widgets/transactions/scan/PelTransactionScanWidget').then((m) => ({
       default: m.PelTransactionScanWidget,
     })),
   ),
-  ConfirmFields: PelConfirmFields,
+  ConfirmFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/confirm/PelConfirmFields').then((m) => m.PelConfirmFields),
+  ),
   presentConfirmFields: () => new Set<ConfirmField>(['cardNumber', 'reference', 'serial']),
   asksCardNumber: () => true,
   pictureOverlay: 'assets/images/picture_overlay_003.png',

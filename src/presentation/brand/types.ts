@@ -9,6 +9,7 @@ import type { WarrantyResponseDTO } from '@/data/dto/warranty-response-dto';
 import type { OnboardPageModel } from '@/data/models/onboard-page-model';
 import type { TransactionData } from '@/data/models/transaction/transaction-data';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { Preloadable } from '@/presentation/app/preloadable';
 import type {
   BrandConfirmFieldsProps,
   QenGroupState,
@@ -29,11 +30,15 @@ export interface WarrantyCheckParts {
 
 export interface BrandParts {
   readonly brand: Brand;
-  /** The start screen's fields between the header and the buttons. */
-  readonly StartFields: ComponentType<SellerStartFieldsProps>;
+  /**
+   * The start screen's fields between the header and the buttons, in a chunk of their own (loaded with the
+   * start screen): the table is read by the first screen, which must not carry the form's pickers.
+   */
+  readonly StartFields: Preloadable<SellerStartFieldsProps>;
   /** The scan screen's element (loaded with the scan screen's chunk, or after it). */
   readonly ScanElement: ComponentType<TransactionScanWidgetProps>;
-  readonly ConfirmFields: ComponentType<BrandConfirmFieldsProps>;
+  /** The confirm screen's brand fields, loaded with the confirm screen. */
+  readonly ConfirmFields: Preloadable<BrandConfirmFieldsProps>;
   /** The identifier fields the confirm screen shows for this form. */
   presentConfirmFields(
     transaction: Pick<TransactionData, 'productGroup' | 'isAccessory' | 'serial'>,

@@ -5,8 +5,7 @@ import { lazy } from 'react';
 
 import { Brand } from '@/core/configuration';
 import type { ConfirmField } from '@/core/extensions/transaction-rules';
-import { VasConfirmFields } from '@/presentation/widgets/transactions/confirm/VasConfirmFields';
-import { BaseTransactionStartFieldsWidget } from '@/presentation/widgets/transactions/start/BaseTransactionStartFieldsWidget';
+import { preloadable } from '@/presentation/app/preloadable';
 
 import { SINGLE_BRAND_PARTS } from './single-brand';
 import type { BrandParts } from './types';
@@ -14,12 +13,18 @@ import type { BrandParts } from './types';
 export const vasParts = {
   ...SINGLE_BRAND_PARTS,
   brand: Brand.vas,
-  StartFields: BaseTransactionStartFieldsWidget,
+  StartFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/start/BaseTransactionStartFieldsWidget').then(
+      (m) => m.BaseTransactionStartFieldsWidget,
+    ),
+  ),
   ScanElement: lazy(() =>
     import('@/presentation/widgets/transactions/scan/VasTransactionScanWidget').then((m) => ({
       default: m.VasTransactionScanWidget,
     })),
   ),
-  ConfirmFields: VasConfirmFields,
+  ConfirmFields: preloadable(() =>
+    import('@/presentation/widgets/transactions/confirm/VasConfirmFields').then((m) => m.VasConfirmFields),
+  ),
   presentConfirmFields: () => new Set<ConfirmField>(['reference', 'serial']),
 } satisfies BrandParts;

@@ -4,7 +4,7 @@ import { Button, Portal, Snackbar } from '@mui/material';
 
 import { useContainer, useWatch } from '@/core/container';
 import { toCssHex } from '@/core/styles/material-color-generator';
-import { UPDATE_BAR_COLORS } from '@/presentation/app/UpdatePrompt';
+import { UPDATE_BAR_COLORS } from '@/presentation/app/update-bar-colors';
 
 import { shellNotice } from './shell-notice';
 

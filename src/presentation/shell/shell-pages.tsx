@@ -55,9 +55,13 @@ export function unsentCount(transactions: readonly TransactionData[] | undefined
 }
 
 // The start page, with its form and its pickers, is the first page of a paired device only: it comes in a
-// chunk of its own, loaded as soon as the device is known to be paired.
+// chunk of its own, loaded as soon as the device is known to be paired; the brand's fields come with it,
+// so that the page opens whole.
 export const transactionStartScreen = preloadable(() =>
-  import('@/presentation/screens/transactions/TransactionStartScreen').then((m) => m.TransactionStartScreen),
+  Promise.all([
+    import('@/presentation/screens/transactions/TransactionStartScreen'),
+    brandParts().StartFields.preload(),
+  ]).then(([m]) => m.TransactionStartScreen),
 );
 const TransactionStartScreen = transactionStartScreen.Screen;
 

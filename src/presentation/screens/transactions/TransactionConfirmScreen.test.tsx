@@ -14,6 +14,7 @@ import { TransactionStatus, TransactionType } from '@/data/models/transaction/en
 import { apiPattern } from '@/data/repository/api-paths';
 import { storageService } from '@/data/service/storage-service';
 import { installPairingLostDialog } from '@/presentation/app/pairing-lost-dialog';
+import { brandParts } from '@/presentation/brand/registry';
 import { shellDestination, shellNotice } from '@/presentation/shell/shell-notice';
 import { ShellPage } from '@/presentation/shell/shell-pages';
 import { RETURN_TEXT, SALE_TEXT } from '@/presentation/widgets/common/transaction-type-look';
@@ -59,6 +60,8 @@ async function openConfirm(
   const { container } = app.harness;
   app.form().clear();
   await prepare?.(app.form());
+  // The app loads the brand's fields with the screen's chunk; the screen is rendered here without that step.
+  await brandParts(brand).ConfirmFields.preload();
   const rendered = renderInApp(<p>home</p>, {
     container,
     strict,

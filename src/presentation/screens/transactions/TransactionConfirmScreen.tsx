@@ -203,7 +203,7 @@ function useRefills(
 }
 
 function ConfirmFields(props: BrandConfirmFieldsProps): ReactNode {
-  const Fields = brandParts().ConfirmFields;
+  const Fields = brandParts().ConfirmFields.Screen;
   return <Fields {...props} />;
 }
 

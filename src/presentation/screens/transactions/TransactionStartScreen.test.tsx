@@ -18,6 +18,7 @@ import {
 } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { storageService } from '@/data/service/storage-service';
+import { brandParts } from '@/presentation/brand/registry';
 import { eventually } from '@/test-support/app-harness';
 import { localBackendForThisFile, posOfBrand } from '@/test-support/backend';
 import { renderInApp } from '@/test-support/render-screen';
@@ -42,6 +43,8 @@ async function openStart(brand: Brand, { shopId, more = [] }: { shopId?: number;
   for (const id of more) await app.pairAnother(id);
   app.form().clear();
   const { container } = app.harness;
+  // The app loads the brand's fields with the screen's chunk; the screen is rendered here without that step.
+  await brandParts(brand).StartFields.preload();
   const rendered = renderInApp(<TransactionStartScreen />, {
     container,
     routes: { TransactionConfirmScreen: () => <p>confirm screen</p> },

@@ -97,7 +97,7 @@ export function TransactionStartScreen() {
   const enabled = isFormValid && !(pos.mustChoose && pos.selected === undefined);
   const { capabilities } = Configuration.instance.profile;
   const parts = brandParts(brand);
-  const StartFields = parts.StartFields;
+  const StartFields = parts.StartFields.Screen;
   const hasSellerName = capabilities.sellerName;
 
   const validateForm = () => {

@@ -1,7 +1,9 @@
 // The drawn part of the app's text inputs: a titled one-line field with an input filter, a clear button and
 // an error text. It holds no value of its own: the owner (a form field, the date input) gives the text and
 // receives each filtered edit.
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+// The field is put together from its parts rather than taken as MUI's text field, which brings its select
+// (menu, popover, list) into every screen with a text input, the first one included.
+import { Box, FormControl, FormHelperText, InputAdornment, OutlinedInput, Typography } from '@mui/material';
 import type { ChangeEvent, FocusEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
@@ -91,6 +93,7 @@ export function TextInputField({
   refusedNotice,
 }: TextInputFieldProps) {
   const inputId = useId();
+  const helperTextId = `${inputId}-helper-text`;
   const [hasFocus, setHasFocus] = useState(false);
   // A dropped character leaves the text as it was; the caret still has to go back where it belongs.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -191,27 +194,26 @@ export function TextInputField({
         {title}
       </Typography>
       <Box sx={{ height: 8 }} />
-      <TextField
-        id={inputId}
+      <FormControl
         fullWidth
-        value={composing ?? value}
-        placeholder={hintText}
         disabled={disabled}
         error={errorText !== undefined}
-        helperText={errorText}
-        onChange={handleChange}
         onClick={readOnly ? onTap : undefined}
         onKeyDown={handleKeyDown}
-        slotProps={{
-          input: {
-            readOnly,
-            startAdornment: prefixIcon ? (
-              <InputAdornment position="start">{prefixIcon}</InputAdornment>
-            ) : undefined,
-            endAdornment: clearButton,
-            sx: { cursor: readOnly ? 'pointer' : undefined },
-          },
-          htmlInput: {
+      >
+        <OutlinedInput
+          id={inputId}
+          value={composing ?? value}
+          placeholder={hintText}
+          onChange={handleChange}
+          readOnly={readOnly}
+          startAdornment={
+            prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+          }
+          endAdornment={clearButton}
+          sx={{ cursor: readOnly ? 'pointer' : undefined }}
+          aria-describedby={errorText ? helperTextId : undefined}
+          inputProps={{
             ref: (element: HTMLInputElement | null) => {
               inputRef.current = element;
               assignRef(outerRef, element);
@@ -225,10 +227,14 @@ export function TextInputField({
             'aria-haspopup': readOnly && onTap ? 'dialog' : undefined,
             onCompositionEnd: handleCompositionEnd,
             style: { paddingTop: prefixIcon ? 15 : undefined, cursor: readOnly ? 'pointer' : undefined },
-          },
-          formHelperText: { sx: { whiteSpace: 'pre-line', mx: 0 } },
-        }}
-      />
+          }}
+        />
+        {errorText ? (
+          <FormHelperText id={helperTextId} sx={{ whiteSpace: 'pre-line', mx: 0 }}>
+            {errorText}
+          </FormHelperText>
+        ) : null}
+      </FormControl>
       {refusedNotice !== undefined && (
         // There from the start, so that its text is announced when it appears (and only then).
         <Typography role="status" variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
