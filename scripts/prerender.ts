@@ -14,6 +14,7 @@ import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import type { Plugin } from 'vite';
 
+import { STYLE_CACHE_KEYS } from '../src/l10n/style-cache-keys.ts';
 import type { FirstScreenCopy } from '../src/platform/launch-screen/first-screen.ts';
 import {
   chooserScript,
@@ -35,6 +36,8 @@ interface Snapshot {
 
 type Snapshots = Readonly<Record<FirstScreenCopy, Snapshot>>;
 const COPIES: readonly FirstScreenCopy[] = ['login', 'start'];
+/** The style cache of the copies' language (written left to right). */
+const STYLE_KEY = STYLE_CACHE_KEYS.ltr;
 
 /**
  * The screen the page shows now: markup without ids, test hooks or names, and the rules the toolkit wrote
@@ -138,10 +141,17 @@ function withFirstScreens(html: string, shots: Snapshots): string {
   // The two screens share most of their rules.
   const css = [...new Set([...shots.login.css, ...shots.start.css])].join('\n');
   const shown = COPIES.map((copy) => `html.${copyClass(copy)} #${copyElementId(copy)} { display: flex; }`);
+  // The toolkit's style cache takes the rules of the classes named here as written already, so the app's
+  // first render does not write them a second time.
+  const classes = [
+    ...new Set([...css.matchAll(new RegExp(`\\.${STYLE_KEY}-([a-z0-9]+)`, 'g'))].map((m) => m[1])),
+  ];
   const style = `<style>
       ${COPIES.map((copy) => `#${copyElementId(copy)}`).join(', ')} { position: absolute; inset: 0; display: none; flex-direction: column; }
       ${shown.join('\n      ')}
       html.${FIRST_SCREEN_CLASS} #launch-screen > img { display: none; }
+    </style>
+    <style data-emotion="${[STYLE_KEY, ...classes].join(' ')}">
 ${css}
     </style>`;
   const divs = COPIES.map((copy) => `<div id="${copyElementId(copy)}" inert>${shots[copy].html}</div>`).join(
