@@ -9,9 +9,8 @@
 // Usage: npx tsx bench/many-pos-bench.ts [runs] [count]      (5 runs, 3,000 POS by default)
 //   BENCH_PORT_BASE  the back-end listens on that port + 4, else on a free one
 //   BENCH_APP_DIST   measure this built app (wex, prod, API at /api) instead of building it here
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +22,7 @@ import { adminApi } from '@/test-support/admin-api';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { AppSession, Backend } from '../tests/e2e/support/pairing';
 import { openWithCanvasCamera, pairFromLogin, posCode } from '../tests/e2e/support/pairing';
+import { median, startBackend } from './support/backend';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const COUNT = Number(process.argv[3] ?? 3000);
@@ -30,33 +30,6 @@ const PEER_COUNT = 2;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const WEX = '007';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`server did not come up at ${url}`);
-}
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
 const worst = (values: number[]) => Math.max(...values);
 
 // As text: the runner's transform would add helpers to a function that the page does not have. The tap
@@ -179,27 +152,11 @@ async function main() {
   process.env.CHROME_PATH ??= findChromium();
   const ownBuild = process.env.BENCH_APP_DIST === undefined;
   const dist = process.env.BENCH_APP_DIST ?? buildApp();
-  const dataDir = mkdtempSync(join(tmpdir(), 'many-pos-bench-'));
   // BENCH_PORT_BASE + 4 when the ports are given (start-up takes two, server-load and send one each).
-  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 4 : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED: 'reset',
-      ADMIN: '1',
-      DIST_DIR: dist,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startBackend('many-pos-bench', 4, dist);
+  const { origin, adminToken: token } = server;
   const devices: Device[] = [];
   try {
-    await waitFor(`${origin}/api/health`, 30_000);
-    const token = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
     const backend: Backend = { baseURL: origin, admin: adminApi(origin, token) };
     devices.push(await pairedDevice(backend, `app, ${COUNT} POS`, COUNT));
     devices.push(await pairedDevice(backend, `peer, ${PEER_COUNT} POS`, PEER_COUNT));
@@ -225,8 +182,7 @@ async function main() {
     }
   } finally {
     for (const device of devices) await device.session.close();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
     if (ownBuild) rmSync(dist, { recursive: true, force: true });
   }
 }

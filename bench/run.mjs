@@ -49,7 +49,7 @@ try {
     ['history-bench.ts', 'npx', ['tsx', 'bench/history-bench.ts']],
     ['export-bench.ts', 'npx', ['tsx', 'bench/export-bench.ts']],
     ['send-bench.ts', 'npx', ['tsx', 'bench/send-bench.ts']],
-    ['server-load.mjs', 'node', ['bench/server-load.mjs']],
+    ['server-load.mjs', 'npx', ['tsx', 'bench/server-load.mjs']],
   ]) {
     const outcome = run(label, command, args);
     if (outcome) failed.push(outcome);

@@ -9,13 +9,6 @@
 // (BENCH_PORT_BASE: the back-end listens on that port + 3, else on a free one)
 import 'fake-indexeddb/auto';
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { transactionFormManager } from '@/business_logic/manager/transaction-form-notifier';
 import { transactionProcessManager } from '@/business_logic/manager/transaction-process-notifier';
 import { Brand } from '@/core/configuration';
@@ -32,7 +25,8 @@ import { createAppHarness } from '@/test-support/app-harness';
 import type { Backend } from '@/test-support/backend';
 import { pairDevice } from '@/test-support/pairing';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { median, quantile, startBackend } from './support/backend';
+
 const COUNT = Number(process.argv[2] ?? 200);
 const WARM_UP = 10;
 const PICTURE_BYTES = 256 * 1024;
@@ -47,58 +41,13 @@ const CASE_LABELS: Readonly<Record<SendCase, string>> = {
   repeat: 'repeat, answer lost',
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`server did not come up at ${url}`);
-}
-
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const quantile = (values: number[], q: number) =>
-  sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
-const median = (values: number[]) => quantile(values, 0.5);
 const p95 = (values: number[]) => quantile(values, 0.95);
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'send-bench-'));
   // BENCH_PORT_BASE + 3 when the ports are given (start-up takes two, server-load the third).
-  const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 3 : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED: 'reset',
-      ADMIN: '1',
-      DIST_DIR: join(dataDir, 'no-app'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startBackend('send-bench', 3);
+  const { origin, dataDir, adminToken } = server;
   try {
-    await waitFor(`${origin}/api/health`, 30_000);
-    const adminToken = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
     const backend: Backend = {
       origin,
       dataDir,
@@ -276,9 +225,7 @@ async function main() {
     }
     await harness.dispose();
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

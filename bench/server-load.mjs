@@ -1,12 +1,12 @@
 // Benchmark of the local back-end: product search and sell-out on loopback, driven from a second process.
 // Starts the server on a free port with a temporary data folder, pairs one device through the admin API,
 // runs each scenario a few times in a child process and prints the median figures. Never fails on a time.
+// Run: npx tsx bench/server-load.mjs (it imports the benchmarks' TypeScript support).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { median, startBackend } from './support/backend.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
@@ -18,30 +18,6 @@ const SCENARIOS = [
   { scenario: 'sellout-picture', requests: 200, concurrency: 4 },
 ];
 const MAX_SECONDS = 20;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not come up at ${url}`);
-}
 
 function runClient(config) {
   return new Promise((resolve, reject) => {
@@ -62,29 +38,12 @@ function runClient(config) {
   });
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const dataDir = mkdtempSync(join(tmpdir(), 'backend-bench-'));
 // BENCH_PORT_BASE + 2 when the ports are given (start-up takes the first two), else a free one.
-const port = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) + 2 : await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: root,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    SEED: 'reset',
-    ADMIN: '1',
-    DIST_DIR: join(dataDir, 'no-app'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const server = await startBackend('backend-bench', 2);
+const base = server.origin;
 
 try {
-  await waitFor(`${base}/api/health`, 30_000);
-  const adminToken = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
+  const { adminToken } = server;
   const issued = await (
     await fetch(`${base}/admin/pos-code`, {
       method: 'POST',
@@ -158,7 +117,5 @@ try {
     console.log(row.join(''));
   }
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

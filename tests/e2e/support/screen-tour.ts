@@ -160,6 +160,13 @@ export class ScreenTour {
     options: { field?: Locator; sizes?: readonly Size[] } = {},
   ): Promise<void> {
     const sizes = options.sizes ?? (this.language === 'en' ? [LARGE, SMALL] : [SMALL]);
+    // A screen in a chunk of its own is blank until its chunk has come: the picture waits for its actions
+    // (one that never comes is a finding below, not a wait here).
+    await Promise.all(
+      mainActions.map((action) =>
+        action.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined),
+      ),
+    );
     for (const size of [...sizes, ...(options.field ? [KEYBOARD] : [])]) {
       await this.page.setViewportSize({ width: size.width, height: size.height });
       if (size === KEYBOARD) {
@@ -205,6 +212,8 @@ async function pairLooking(tour: ScreenTour, session: AppSession): Promise<void>
   const create = tour.button(isBdk ? t.loginCreateProfile : t.loginCreateAccount, login);
   const scan = tour.button(isBdk ? t.loginScanPOSQR : t.loginScanQR, login);
   await expect(scan).toBeVisible({ timeout: 20_000 });
+  // The launch picture fades out over the first screen before it leaves the page.
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   await tour.view('login', [scan, create], { field: login.getByLabel(t.loginEmail) });
   await login.getByLabel(t.loginFirstname).fill('John');
   await login.getByLabel(t.loginLastname).fill('Doe');
