@@ -7,7 +7,6 @@ import { Suspense, useCallback, useMemo, useState } from 'react';
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useListen, useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
-import { WIDE_LAYOUT_QUERY } from '@/platform/launch-screen/first-screen';
 import { preloadable } from '@/presentation/app/preloadable';
 import { useStrings } from '@/presentation/app/use-strings';
 
@@ -62,7 +61,7 @@ export function Shell() {
 function ShellPages() {
   const strings = useStrings();
   const transactions = useWatch(transactionsStreamProvider);
-  const wide = useMediaQuery(WIDE_LAYOUT_QUERY);
+  const wide = useMediaQuery('(min-width: 601px)');
   const pages = useMemo(() => shellPages(), []);
   const [selected, setSelected] = useState(0);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
