@@ -24,7 +24,7 @@ import {
   PRERENDER_LANGUAGE,
 } from '../src/platform/launch-screen/first-screen.ts';
 import { LEGACY_DATABASE_FILE } from '../src/platform/legacy-data/types.ts';
-import { legacyFile, legacyPairingRows } from '../src/test-support/legacy-fixture.ts';
+import { legacyFile, legacyPairingRows, putLegacyFile } from '../src/test-support/legacy-fixture.ts';
 import { findChromium } from './find-chromium.mjs';
 import { serveFolder } from './serve-folder.ts';
 
@@ -87,16 +87,7 @@ async function pairedByThePreviousVersion(page: Page): Promise<void> {
       { id: 1, FirstName: 'Pre', LastName: 'Render', Email: 'pre@render.invalid', DeviceName: 'build' },
     ),
   );
-  await page.evaluate(
-    async ({ name, base64 }) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(data);
-      await writable.close();
-    },
-    { name: LEGACY_DATABASE_FILE, base64: Buffer.from(file).toString('base64') },
-  );
+  await putLegacyFile(page, file, LEGACY_DATABASE_FILE);
 }
 
 /** Runs the built app twice, as a new device and as a paired one, and takes each one's first screen. */

@@ -15,7 +15,7 @@ export const PRERENDER_LANGUAGE = 'en';
 export const PAIRED_MARKER = 'devicePaired';
 /** Set on the page's root element once the page has chosen: `login`, `start` or `picture`. */
 export const LAUNCH_CHOICE_ATTRIBUTE = 'data-launch';
-/** Wider than a phone held upright: the shell's bottom bar shows its labels, so the start copy is off. */
+/** Wider than a phone held upright (the shell's own query): the bottom bar has labels, no start copy. */
 export const WIDE_LAYOUT_QUERY = '(min-width: 601px)';
 
 /** The copies the page carries: the login screen, and the frame of a paired device's start screen. */
