@@ -6,6 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
+import { TransactionStatus } from '../../src/data/models/transaction/enums';
 import {
   FIRST_SCREEN_KEY,
   LAUNCH_CHOICE_ATTRIBUTE,
@@ -203,13 +204,9 @@ test('a paired device gets its start screen’s frame, and the app fills the fie
     const dated = Date.now() - 3 * DAY;
     await page.waitForFunction(() => window.__appDebug !== undefined);
     await page.evaluate(
-      (at) =>
-        window.__appDebug!.storage.saveTransaction({
-          reference: 'W12345678',
-          status: 1,
-          transactionDate: at,
-        }),
-      new Date(dated).toISOString(),
+      ({ at, status }) =>
+        window.__appDebug!.storage.saveTransaction({ reference: 'W12345678', status, transactionDate: at }),
+      { at: new Date(dated).toISOString(), status: TransactionStatus.pending },
     );
     await expect.poll(record).toBe(`start:en@${dated + 7 * DAY}`);
 
