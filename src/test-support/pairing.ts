@@ -5,11 +5,14 @@ import { AcquireDeviceTokenDTO, ShopDevicePairDTO } from '@/data/dto/acquire-dev
 import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { LoginCode } from '@/data/dto/login-code';
 import type { PairedDeviceDTO } from '@/data/dto/paired-device-dto';
+import type { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
+import { TokenDTO } from '@/data/dto/token-dto';
 import { deviceTokenProvider } from '@/data/manager/device-token-manager';
 import { shopManager } from '@/data/manager/shop-manager';
 import { tokenProvider } from '@/data/manager/token-manager';
 import { userManager } from '@/data/manager/user-manager';
 import { talvexRepository } from '@/data/repository/talvex-repository';
+import type { StorageService } from '@/data/service/storage-service';
 
 import type { AppHarness } from './app-harness';
 import type { Backend } from './backend';
@@ -60,4 +63,17 @@ export async function pairDevice(
   container.read(shopManager.notifier).addShop(answer.shopDTO);
   await container.read(tokenProvider.notifier).updateToken(answer.tokenDTO);
   return answer;
+}
+
+/** Stores what a paired device holds without asking a server: its device token, a valid token, `shops`. */
+export async function storePairedDevice(
+  storage: StorageService,
+  ...shops: readonly SearchGuidResultDTO[]
+): Promise<void> {
+  storage.save('DeviceTokenDTO', new DeviceTokenDTO({ id: 5, FirstName: 'Ann' }));
+  await storage.saveAsync(
+    'TokenDTO',
+    new TokenDTO({ accessToken: 'a'.repeat(20), expireDate: new Date(Date.now() + 3600_000) }),
+  );
+  for (const shop of shops) storage.save('SearchGuidResultDTO', shop);
 }

@@ -8,6 +8,7 @@ import type { AppSession, Backend } from './support/pairing';
 import {
   backendOf,
   fillProfile,
+  myDevice,
   openWithCanvasCamera,
   pairFromLogin,
   posCode,
@@ -21,15 +22,6 @@ test.afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** This install's id and the server's id of its device (the newest record that names it). */
-async function myDevice(page: Page, backend: Backend) {
-  const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId'));
-  const devices = await backend.admin<{ deviceTokenId: number; deviceId: string }[]>('GET', '/devices');
-  const mine = devices.filter((device) => device.deviceId === deviceId).at(-1);
-  if (!deviceId || !mine) throw new Error('the paired device is not on the server');
-  return { deviceId, deviceTokenId: mine.deviceTokenId };
-}
 
 async function faultsLeft(backend: Backend, deviceId: string) {
   const faults = await backend.admin<{ deviceId?: string }[]>('GET', '/faults');

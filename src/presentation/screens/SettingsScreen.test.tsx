@@ -8,9 +8,7 @@ import { SCAN_SOUND_KEY, scanSoundProvider } from '@/business_logic/manager/scan
 import { Brand } from '@/core/configuration';
 import { Container } from '@/core/container';
 import { AcquireDeviceTokenDTO } from '@/data/dto/acquire-device-token-dto';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 import { shopManager } from '@/data/manager/shop-manager';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 import { talvexRepository } from '@/data/repository/talvex-repository';
@@ -20,6 +18,7 @@ import { installPlatform, platform } from '@/platform';
 import { shellLoading } from '@/presentation/shell/shell-loading';
 import type { AppHarness } from '@/test-support/app-harness';
 import { createAppHarness } from '@/test-support/app-harness';
+import { storePairedDevice } from '@/test-support/pairing';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -49,13 +48,7 @@ async function openSettings(brand = Brand.wex) {
   harness = await createAppHarness({ baseUrl: 'http://127.0.0.1:9/api', brand });
   const { container } = harness;
   const storage = container.read(storageService);
-  storage.save('DeviceTokenDTO', new DeviceTokenDTO({ id: 5, FirstName: 'Ann' }));
-  await storage.saveAsync(
-    'TokenDTO',
-    new TokenDTO({ accessToken: 'a'.repeat(20), expireDate: new Date(Date.now() + 3600_000) }),
-  );
-  storage.save('SearchGuidResultDTO', zurich);
-  storage.save('SearchGuidResultDTO', geneva);
+  await storePairedDevice(storage, zurich, geneva);
   const repository = container.read(talvexRepository);
   const getPairedShops = vi
     .spyOn(repository, 'getPairedShops')

@@ -5,13 +5,12 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Brand } from '@/core/configuration';
-import { DeviceTokenDTO } from '@/data/dto/device-token-dto';
 import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
-import { TokenDTO } from '@/data/dto/token-dto';
 import { talvexRepository } from '@/data/repository/talvex-repository';
 import { storageService } from '@/data/service/storage-service';
 import type { AppHarness } from '@/test-support/app-harness';
 import { createAppHarness } from '@/test-support/app-harness';
+import { storePairedDevice } from '@/test-support/pairing';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { Shell } from './Shell';
@@ -36,12 +35,7 @@ async function openPairedShell(brand = Brand.wex) {
   harness = await createAppHarness({ baseUrl: 'http://127.0.0.1:9/api', brand });
   const { container, events } = harness;
   const storage = container.read(storageService);
-  storage.save('DeviceTokenDTO', new DeviceTokenDTO({ id: 5, FirstName: 'Ann' }));
-  await storage.saveAsync(
-    'TokenDTO',
-    new TokenDTO({ accessToken: 'a'.repeat(20), expireDate: new Date(Date.now() + 3600_000) }),
-  );
-  storage.save('SearchGuidResultDTO', zurich);
+  await storePairedDevice(storage, zurich);
   const answers: Array<() => void> = [];
   const getPairedShops = vi
     .spyOn(container.read(talvexRepository), 'getPairedShops')

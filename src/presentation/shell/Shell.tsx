@@ -2,17 +2,25 @@
 // bottom navigation bar. It also hosts the app-wide reactions: update and storage dialogs, the group build's
 // onboarding, the location request of the pel build, connectivity events and the loading veil.
 import { Box, useMediaQuery } from '@mui/material';
-import { Suspense, useCallback, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { authenticationCheckerProvider } from '@/business_logic/manager/authentication-checker-notifier';
 import { useListen, useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
+import { platform } from '@/platform';
 import { preloadable } from '@/presentation/app/preloadable';
 import { useStrings } from '@/presentation/app/use-strings';
 
 import { shellLoading } from './shell-loading';
 import { shellDestination } from './shell-notice';
-import { destinationOf, PAGE_ELEMENTS, ShellPage, shellPages, unsentCount } from './shell-pages';
+import {
+  destinationOf,
+  PAGE_ELEMENTS,
+  settingsScreen,
+  ShellPage,
+  shellPages,
+  unsentCount,
+} from './shell-pages';
 import { useConnectivityEvents, usePelLocation } from './shell-reactions';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellFrame } from './ShellFrame';
@@ -75,6 +83,7 @@ function ShellPages() {
     const index = next ? pages.indexOf(next.page) : -1;
     if (index >= 0) select(index);
   });
+  useEffect(() => platform.scheduling.whenIdle(() => void settingsScreen.preload()), []);
 
   return (
     <>

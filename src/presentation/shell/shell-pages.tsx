@@ -62,10 +62,12 @@ export const transactionStartScreen = preloadable(() =>
 const TransactionStartScreen = transactionStartScreen.Screen;
 
 // The settings are not the first page: they come in a chunk of their own (precached, so offline starts
-// have it too).
-const SettingsScreen = lazy(() =>
-  import('@/presentation/screens/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+// have it too), loaded in idle time once the pages are up. A first opening that had to wait for the chunk
+// would show its fallback, and React holds back what replaces a fallback for 300 ms.
+export const settingsScreen = preloadable(() =>
+  import('@/presentation/screens/SettingsScreen').then((m) => m.SettingsScreen),
 );
+const SettingsScreen = settingsScreen.Screen;
 
 // The history (its virtual list, the export) is not the first page either; the group build's check
 // page comes in a chunk of its own from the build's screens' parts.

@@ -38,6 +38,15 @@ export function backendOf(testInfo: TestInfo): Backend {
   };
 }
 
+/** This install's id and the server's id of its device (the newest record that names it). */
+export async function myDevice(page: Page, backend: Backend) {
+  const deviceId = await page.evaluate(() => localStorage.getItem('app.deviceId'));
+  const devices = await backend.admin<{ deviceTokenId: number; deviceId: string }[]>('GET', '/devices');
+  const mine = devices.filter((device) => device.deviceId === deviceId).at(-1);
+  if (!deviceId || !mine) throw new Error('the paired device is not on the server');
+  return { deviceId, deviceTokenId: mine.deviceTokenId };
+}
+
 /** The seeded POS of a brand code. */
 export function posOfBrand(backend: Backend, brandCode: string): Promise<SeededPos[]> {
   return backend.admin<SeededPos[]>('GET', `/pos?brand=${brandCode}`);

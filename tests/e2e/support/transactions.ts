@@ -142,8 +142,12 @@ export class StartScreen {
   }
 
   /** The POS list, shown only when the device has several POS of one brand. */
+  get posField(): Locator {
+    return this.root.getByRole('combobox', { name: 'Point of sale' });
+  }
+
   async choosePos(text: string): Promise<void> {
-    await this.root.getByRole('combobox', { name: 'Point of sale' }).click();
+    await this.posField.click();
     await this.page.getByRole('option', { name: text }).click();
   }
 
@@ -271,6 +275,7 @@ export { freshWarranty } from '../../../src/test-support/admin-api';
 
 export interface PostedTransaction {
   readonly kind: 'sale' | 'return';
+  readonly pos_id: number;
   readonly reference: string;
   readonly serial: string | null;
   readonly card_number: string | null;

@@ -51,7 +51,11 @@ export function ShopDropdowWidget({
     <DropdownWidget<SearchGuidResultDTO>
       labelText={strings.homeShop}
       value={pos.selected}
-      items={pos.listed.map((shop) => ({ value: shop, label: <PosItem shop={shop} withIcon={withIcon} /> }))}
+      items={pos.listed.map((shop) => ({
+        value: shop,
+        label: <PosItem shop={shop} withIcon={withIcon} />,
+        text: posText(shop),
+      }))}
       isSameValue={(a, b) => a.shopId === b.shopId}
       onChanged={(shop) => {
         if (shop) onChosen(shop.shopId);
