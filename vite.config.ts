@@ -7,7 +7,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { appDefines, appIdentity, contentSecurityPolicy, endpoints } from './scripts/build-identity.ts';
-import { brandPicturePreload, opensOnSplash, readsCardText } from './scripts/first-screen.ts';
+import { brandPicturePreload, opensOnSplash, readsCardText, splashInPage } from './scripts/first-screen.ts';
 import { fontSubsets } from './scripts/font-subsets.ts';
 import { ocrAssets, ocrServiceWorker } from './scripts/ocr-assets.ts';
 import { ownBrandOnly } from './scripts/own-brand.ts';
@@ -103,6 +103,7 @@ export default defineConfig({
       '/src/presentation/screens/LoginScreen.tsx',
     ]),
     brandPicturePreload(settings.brand),
+    splashInPage(settings.brand),
     ocrAssets({ carried: readsCardText(settings.brand), serviceWorker: true }),
     {
       name: 'app-title',

@@ -9,8 +9,9 @@
 // Usage: node bench/startup.mjs [runs]      (median of runs, 5 by default)
 //   BENCH_PORT_BASE  the two back-ends listen on this port and the next (else on free ports)
 //   BENCH_APP_DIST   measure this built app instead of building the wex build here
-//   BENCH_TRACE=1    also trace each desktop warm offline start (Chromium trace) and print where the main
-//                    thread's time went until the first usable control, app beside peer
+//   BENCH_TRACE=1    also trace each warm offline start (Chromium trace) and print where the main thread's
+//                    time went until the first usable control on the desktop, app beside peer, and what
+//                    the app's long tasks of the mobile start ran
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -23,7 +24,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { buildPeer } from './peer-app.mjs';
 import { storedAtInstall } from './precache.mjs';
-import { breakdown, TRACE_CATEGORIES } from './trace-breakdown.mjs';
+import { breakdown, longTaskContents, TRACE_CATEGORIES } from './trace-breakdown.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const TRACE = process.env.BENCH_TRACE === '1';
@@ -155,7 +156,6 @@ async function load(page, url, mobile, trace = false) {
   if (trace) await page.context().browser().startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => globalThis.__bench.usable !== null, null, { timeout: 120_000 });
-  const traced = trace ? JSON.parse((await page.context().browser().stopTracing()).toString()) : undefined;
   // Total blocking time runs until the main thread has been quiet for a while after the control appeared.
   await page.waitForFunction(
     (quiet) => {
@@ -166,6 +166,8 @@ async function load(page, url, mobile, trace = false) {
     QUIET_MS,
     { timeout: 60_000, polling: 200 },
   );
+  // Traced until the quiet main thread, so that the long tasks after the control are in it too.
+  const traced = trace ? JSON.parse((await page.context().browser().stopTracing()).toString()) : undefined;
   const figures = await page.evaluate(() => {
     const perf = globalThis.__bench;
     const fcp = perf.fcp ?? 0;
@@ -185,7 +187,12 @@ async function load(page, url, mobile, trace = false) {
       fetched: entries.map((e) => ({ url: e.name, wire: e.transferSize, body: e.decodedBodySize })),
     };
   });
-  return traced ? { ...figures, trace: breakdown(traced.traceEvents, figures.usable) } : figures;
+  if (!traced) return figures;
+  return {
+    ...figures,
+    trace: breakdown(traced.traceEvents, figures.usable),
+    longTasks: longTaskContents(traced.traceEvents),
+  };
 }
 
 async function coldAndWarm(browser, target, mobile) {
@@ -199,7 +206,7 @@ async function coldAndWarm(browser, target, mobile) {
     await first.close();
     await context.setOffline(true);
     const second = await context.newPage();
-    const warm = await load(second, target.url, mobile, TRACE && !mobile);
+    const warm = await load(second, target.url, mobile, TRACE);
     return { cold, warm };
   } finally {
     await context.close();
@@ -406,6 +413,13 @@ function printTraces(samples) {
     .longest.map((t) => `${t.ms.toFixed(0)} ms at ${t.at.toFixed(0)}`)
     .join(', ');
   console.log(`  app's longest tasks (last run): ${last}`);
+  const mobile = samples['mobile|warm offline|app'].at(-1)?.longTasks ?? [];
+  console.log(`Mobile warm offline, the app's long tasks (last run; self time by function, of the task):`);
+  for (const task of mobile) {
+    console.log(`  ${task.ms.toFixed(0)} ms at ${task.at.toFixed(0)} ms: ${task.kinds.join(', ')}`);
+    for (const f of task.heaviest)
+      console.log(`      ${(f.share * 100).toFixed(0).padStart(3)} %  ${f.name}`);
+  }
 }
 
 try {

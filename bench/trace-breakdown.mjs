@@ -80,4 +80,81 @@ export const TRACE_CATEGORIES = [
   'v8.execute',
   'blink.user_timing',
   'loading',
+  'disabled-by-default-v8.cpu_profiler',
 ];
+
+/**
+ * The long tasks (over 50 ms) on the renderer's main thread after navigation, each with the functions its
+ * time went to (self time from the V8 sampling profiler, heaviest first), named by function and file.
+ */
+export function longTaskContents(events, top = 6) {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((n) => n.pid === e.pid && n.name === 'navigationStart'),
+  );
+  if (!main) return [];
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const start = Math.min(...onMain.filter((e) => e.name === 'navigationStart').map((e) => e.ts));
+  // The profiler's samples: [time, node id], and the nodes' call frames.
+  const nodes = new Map();
+  const samples = [];
+  const profiles = new Map();
+  for (const e of events) {
+    if (e.pid !== main.pid) continue;
+    if (e.name === 'Profile') profiles.set(e.id, { time: e.args.data.startTime });
+    if (e.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(e.id) ?? { time: 0 };
+    profiles.set(e.id, profile);
+    const data = e.args.data;
+    for (const node of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${node.id}`, node.callFrame);
+    const ids = data.cpuProfile?.samples ?? [];
+    ids.forEach((id, i) => {
+      profile.time += data.timeDeltas?.[i] ?? 0;
+      samples.push([profile.time, `${e.id}:${id}`]);
+    });
+  }
+  const tasks = onMain
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.ts >= start && e.dur > 50_000)
+    .sort((a, b) => a.ts - b.ts);
+  return tasks.map((task) => {
+    const self = new Map();
+    let counted = 0;
+    for (const [time, id] of samples) {
+      if (time < task.ts || time > task.ts + task.dur) continue;
+      const frame = nodes.get(id);
+      if (!frame) continue;
+      const file = (frame.url || '').split('/').pop() || `(${frame.functionName || 'program'})`;
+      const name = `${frame.functionName || '(anonymous)'} ${file}${frame.url ? `:${frame.lineNumber + 1}` : ''}`;
+      self.set(name, (self.get(name) ?? 0) + 1);
+      counted++;
+    }
+    const heaviest = [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, n]) => ({ name, share: n / Math.max(1, counted) }));
+    const kinds = onMain
+      .filter((e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      .filter((e) =>
+        [
+          'FunctionCall',
+          'EvaluateScript',
+          'v8.evaluateModule',
+          'TimerFire',
+          'RunMicrotasks',
+          'ParseHTML',
+          'Layout',
+          'UpdateLayoutTree',
+          'v8.compileModule',
+        ].includes(e.name),
+      )
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 3)
+      .map(
+        (e) =>
+          `${e.name}${e.args?.data?.url ? ` ${e.args.data.url.split('/').pop()}` : ''} ${(e.dur / 1000).toFixed(0)}`,
+      );
+    return { at: (task.ts - start) / 1000, ms: task.dur / 1000, heaviest, kinds };
+  });
+}

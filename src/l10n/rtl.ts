@@ -11,6 +11,7 @@ import type { TextDirection } from '@/platform/locale/types';
 
 import type { AppLocale } from './app-locale';
 import { canonicalLanguageCode, parseLocaleTag } from './app-locale';
+import { STYLE_CACHE_KEYS } from './style-cache-keys';
 
 export type { TextDirection };
 
@@ -44,8 +45,8 @@ export function emotionCacheFor(direction: TextDirection): EmotionCache {
   if (!cache) {
     cache =
       direction === 'rtl'
-        ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] })
-        : createCache({ key: 'mui' });
+        ? createCache({ key: STYLE_CACHE_KEYS.rtl, stylisPlugins: [rtlPlugin] })
+        : createCache({ key: STYLE_CACHE_KEYS.ltr });
     caches.set(direction, cache);
   }
   return cache;

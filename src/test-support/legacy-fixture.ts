@@ -1,6 +1,7 @@
 // Legacy database files as the previous version left them, for tests and benchmarks: an SQLite file written
 // by SQLite itself (better-sqlite3), holding a table "CacheElement" of key/blob rows whose blobs are BSON
 // documents with the record in their field "Value". Node only.
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { Binary, serialize } from 'bson';
 
@@ -134,4 +135,18 @@ export function memoryLegacySource(bytes?: Uint8Array): MemoryLegacySource {
     },
   };
   return source;
+}
+
+/** Puts a legacy file where a previous version left it on the web: the page's origin-private file system. */
+export function putLegacyFile(page: Pick<Page, 'evaluate'>, bytes: Uint8Array, name: string): Promise<void> {
+  return page.evaluate(
+    async ({ name, base64 }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(data);
+      await writable.close();
+    },
+    { name, base64: Buffer.from(bytes).toString('base64') },
+  );
 }

@@ -12,6 +12,7 @@ import {
   legacyPairingRows,
   legacyPicture,
   legacyTransaction,
+  putLegacyFile,
 } from '../../src/test-support/legacy-fixture';
 import { backendOf, posCode, posOfBrand } from './support/pairing';
 
@@ -20,19 +21,6 @@ const FILE = 'userblobs.db';
 async function openApp(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/"]')).toBeVisible({ timeout: 20_000 });
   await page.waitForFunction(() => window.__appDebug !== undefined);
-}
-
-function putLegacyFile(page: Page, bytes: Uint8Array): Promise<void> {
-  return page.evaluate(
-    async ({ name, base64 }) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(data);
-      await writable.close();
-    },
-    { name: FILE, base64: Buffer.from(bytes).toString('base64') },
-  );
 }
 
 function legacyFileExists(page: Page): Promise<boolean> {
@@ -164,6 +152,7 @@ test('a legacy database in the origin-private file system is moved in at start, 
       { key: 'token2', value: legacyTransaction({ ResolvedMaterialNr: '', MaterialNr: 'W-token2' }) },
       { key: '42a', value: legacyTransaction({ ResolvedMaterialNr: '', MaterialNr: 'W-42a' }) },
     ]),
+    FILE,
   );
 
   // A slow server holds the migration at its shop refresh: the start shows how far it has come.

@@ -11,14 +11,16 @@ import { AsyncValue } from '@/core/container';
 import { NavigatorView } from '@/core/router/NavigatorView';
 import { BrandTheme } from '@/core/styles/brand-theme';
 import { initializationManager } from '@/data/manager/initialization-manager';
+import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import type { LegacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 import { legacyMigrationProgress } from '@/data/service/legacy/legacy-migration';
 import { textDirection, withTextDirection } from '@/l10n/rtl';
 import { platform } from '@/platform';
-import { loginScreenIn } from '@/platform/launch-screen/first-screen';
+import { loginScreenIn, startScreenIn } from '@/platform/launch-screen/first-screen';
 import { LocaleScope } from '@/presentation/app/LocaleScope';
 import { useStrings } from '@/presentation/app/use-strings';
 import { LoadingWidget } from '@/presentation/widgets/common/LoadingWidget';
+import { oldPendingFrom } from '@/presentation/widgets/transactions/start/start-rules';
 
 import type { AppFrameTexts } from './app-texts';
 import { appFrameTexts } from './app-texts';
@@ -87,17 +89,26 @@ export function MainApp() {
   );
 }
 
-/** Records what the next start opens on, once this one shows its first screen (storage is open then). */
+/**
+ * Records what the next start opens on, once this one shows its first screen (storage is open then): for
+ * a paired device the start screen, with the instant from which it will warn of old pending ones.
+ */
 function useNextFirstScreen(shown: boolean, localeName: string): void {
   const container = useContainer();
   useEffect(() => {
     if (!shown) return;
     const record = () =>
       platform.launchScreen.rememberFirstScreen(
-        container.read(authenticationCheckerProvider) ? 'paired' : loginScreenIn(localeName),
+        container.read(authenticationCheckerProvider)
+          ? startScreenIn(localeName, oldPendingFrom(container.read(transactionsStreamProvider).value))
+          : loginScreenIn(localeName),
       );
     record();
-    return container.listen(authenticationCheckerProvider, record);
+    const unlisten = [
+      container.listen(authenticationCheckerProvider, record),
+      container.listen(transactionsStreamProvider, record),
+    ];
+    return () => unlisten.forEach((stop) => stop());
   }, [container, shown, localeName]);
 }
 

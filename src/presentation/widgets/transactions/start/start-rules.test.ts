@@ -5,7 +5,7 @@ import { SearchGuidResultDTO } from '@/data/dto/search-guid-result-dto';
 import { TransactionStatus } from '@/data/models/transaction/enums';
 import { TransactionData } from '@/data/models/transaction/transaction-data';
 
-import { hasOldPending, isOtherShopHaveSameErp, posChoice } from './start-rules';
+import { hasOldPending, isOtherShopHaveSameErp, oldPendingFrom, posChoice } from './start-rules';
 
 const shop = (shopId: number, brandCode: string, erpNumber: string, shopName = `Shop ${shopId}`) =>
   new SearchGuidResultDTO({ shopId, shopName, brandCode, erpNumber });
@@ -105,6 +105,7 @@ describe('the old-pending banner', () => {
     new TransactionData({ transactionDate: new Date(now.getTime() - ms), status });
   const WEEK = 7 * 24 * 3600 * 1000;
   const MINUTE = 60_000;
+  const DAY = 24 * 3600 * 1000;
 
   it.each([
     ['a pending one of exactly a week', [at(WEEK)], false],
@@ -114,5 +115,18 @@ describe('the old-pending banner', () => {
     ['none', [], false],
   ] as const)('%s → %s', (_case, transactions, shown) => {
     expect(hasOldPending(transactions, now)).toBe(shown);
+  });
+
+  it.each([
+    ['none', [], undefined],
+    ['only sent ones', [at(52 * WEEK, TransactionStatus.sent)], undefined],
+    ['a pending one of a day', [at(DAY)], now.getTime() - DAY + WEEK],
+    [
+      'the oldest unsent one counts, a sent one older still does not',
+      [at(DAY), at(3 * DAY, TransactionStatus.error), at(5 * DAY, TransactionStatus.sent)],
+      now.getTime() - 3 * DAY + WEEK,
+    ],
+  ] as const)('shows from: %s', (_case, transactions, from) => {
+    expect(oldPendingFrom(transactions)).toBe(from);
   });
 });

@@ -57,9 +57,22 @@ export function isOtherShopHaveSameErp(
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
+/**
+ * The instant from which the old-pending banner shows: a week after the oldest transaction not sent yet
+ * (none without one). The page's copy of the start screen, which has no banner, is good until then.
+ */
+export function oldPendingFrom(transactions: readonly TransactionData[] | undefined): number | undefined {
+  let oldest: number | undefined;
+  for (const t of transactions ?? []) {
+    if (t.status === TransactionStatus.sent) continue;
+    const at = t.transactionDate.getTime();
+    if (oldest === undefined || at < oldest) oldest = at;
+  }
+  return oldest === undefined ? undefined : oldest + WEEK_MS;
+}
+
 /** A stored transaction not sent yet whose date lies more than a week before `now`. */
 export function hasOldPending(transactions: readonly TransactionData[] | undefined, now: Date): boolean {
-  return (transactions ?? []).some(
-    (t) => t.status !== TransactionStatus.sent && now.getTime() - t.transactionDate.getTime() > WEEK_MS,
-  );
+  const from = oldPendingFrom(transactions);
+  return from !== undefined && now.getTime() > from;
 }
