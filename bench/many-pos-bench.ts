@@ -2,7 +2,8 @@
 // serving the wex build: a device paired with 3,000 POS of its brand, beside the peer — the same app on a
 // device paired with 2 POS (enough for the start screen's POS field to show). Measured in the page, from
 // the tap to the frame after the screen is there: opening Settings (its first POS row; then its refresh
-// settled, no veil), reaching the confirm screen from the start screen (Manual), and opening the start
+// settled, no veil, and from there History's first opening), reaching the confirm screen from the start
+// screen (Manual), and opening the start
 // screen's POS field (its first option). Settings is built on first selection, so each of its runs starts
 // from a fresh load of the page. Prints median and worst and the ratio to the peer; asserts nothing.
 //
@@ -91,10 +92,11 @@ async function pairedDevice(backend: Backend, label: string, count: number): Pro
   return { label, session, page };
 }
 
-type Measure = 'settings' | 'settingsSettled' | 'confirm' | 'posField';
+type Measure = 'settings' | 'settingsSettled' | 'history' | 'confirm' | 'posField';
 const LABELS: Readonly<Record<Measure, string>> = {
   settings: 'open Settings (first POS row)',
   settingsSettled: 'open Settings (refresh settled)',
+  history: 'then History (first open)',
   confirm: 'start screen → confirm screen',
   posField: 'start screen POS field opened',
 };
@@ -133,7 +135,11 @@ async function measureOnce(device: Device): Promise<Record<Measure, number>> {
     '[data-testid="pos-row"]',
     '[data-testid="loading-overlay"]',
   );
-  return { settings, settingsSettled, confirm, posField };
+  const history = await tapAndTime(
+    page.getByRole('button', { name: 'History', exact: true }),
+    '[data-testid="history-list"]',
+  );
+  return { settings, settingsSettled, history, confirm, posField };
 }
 
 function buildApp(): string {
@@ -161,7 +167,11 @@ async function main() {
     devices.push(await pairedDevice(backend, `app, ${COUNT} POS`, COUNT));
     devices.push(await pairedDevice(backend, `peer, ${PEER_COUNT} POS`, PEER_COUNT));
     const figures = devices.map(
-      () => ({ settings: [], settingsSettled: [], confirm: [], posField: [] }) as Record<Measure, number[]>,
+      () =>
+        ({ settings: [], settingsSettled: [], history: [], confirm: [], posField: [] }) as Record<
+          Measure,
+          number[]
+        >,
     );
     // Interleaved, so that the machine's load falls on both alike.
     for (let run = 0; run < RUNS; run++) {

@@ -5,11 +5,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useListen, useWatch } from '@/core/container';
 import { transactionsStreamProvider } from '@/data/manager/transaction-manager';
 import { platform } from '@/platform';
+import { WIDE_LAYOUT_QUERY } from '@/platform/launch-screen/first-screen';
 import { useStrings } from '@/presentation/app/use-strings';
 
 import { shellDestination } from './shell-notice';
 import {
   destinationOf,
+  historyScreen,
   PAGE_ELEMENTS,
   settingsScreen,
   ShellPage,
@@ -28,7 +30,7 @@ import { ShellTopBar } from './ShellTopBar';
 export function ShellPages() {
   const strings = useStrings();
   const transactions = useWatch(transactionsStreamProvider);
-  const wide = useMediaQuery('(min-width: 601px)');
+  const wide = useMediaQuery(WIDE_LAYOUT_QUERY);
   const pages = useMemo(() => shellPages(), []);
   const [selected, setSelected] = useState(0);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -42,7 +44,13 @@ export function ShellPages() {
     const index = next ? pages.indexOf(next.page) : -1;
     if (index >= 0) select(index);
   });
-  useEffect(() => platform.scheduling.whenIdle(() => void settingsScreen.preload()), []);
+  useEffect(
+    () =>
+      platform.scheduling.whenIdle(() => {
+        void settingsScreen.preload().then(() => historyScreen.preload());
+      }),
+    [],
+  );
 
   return (
     <>

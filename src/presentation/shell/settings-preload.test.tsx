@@ -15,7 +15,7 @@ import { storePairedDevice } from '@/test-support/pairing';
 import { renderInApp } from '@/test-support/render-screen';
 
 import { Shell } from './Shell';
-import { settingsScreen } from './shell-pages';
+import { historyScreen, settingsScreen } from './shell-pages';
 
 // A file of its own: once loaded, the settings' chunk stays loaded for the file's other tests.
 let harness: AppHarness | undefined;
@@ -26,7 +26,7 @@ afterEach(async () => {
   harness = undefined;
 });
 
-it('loads the settings in idle time once the pages are up, and then opens them without waiting', async () => {
+it('loads the settings and the history in idle time once the pages are up, and then opens them without waiting', async () => {
   const idle: Array<() => void> = [];
   const scheduling = {
     ...platform.scheduling,
@@ -35,7 +35,7 @@ it('loads the settings in idle time once the pages are up, and then opens them w
       return () => {};
     },
   };
-  const preload = vi.spyOn(settingsScreen, 'preload');
+  const preloads = [vi.spyOn(settingsScreen, 'preload'), vi.spyOn(historyScreen, 'preload')];
   harness = await createAppHarness({
     baseUrl: 'http://127.0.0.1:9/api',
     brand: Brand.wex,
@@ -53,12 +53,17 @@ it('loads the settings in idle time once the pages are up, and then opens them w
   vi.spyOn(container.read(talvexRepository), 'getPairedShops').mockResolvedValue([zurich]);
   renderInApp(<Shell />, { container });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Settings' })).toBeInTheDocument());
-  expect(preload).not.toHaveBeenCalled();
+  for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
 
   for (const task of idle.splice(0)) task();
-  expect(preload).toHaveBeenCalledOnce();
-  await act(() => preload.mock.results[0].value as Promise<void>);
+  // One after the other: the second chunk does not compete with the first.
+  for (const preload of preloads) {
+    await waitFor(() => expect(preload).toHaveBeenCalledOnce());
+    await act(() => preload.mock.results[0].value as Promise<void>);
+  }
   // Drawn in the same turn as the tap: no fallback, which React would keep up for 300 ms.
   act(() => fireEvent.click(screen.getByRole('button', { name: 'Settings' })));
   expect(screen.getByRole('heading', { name: 'POS management' })).toBeInTheDocument();
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'History' })));
+  expect(screen.getByRole('button', { name: 'Pending' })).toBeInTheDocument();
 });

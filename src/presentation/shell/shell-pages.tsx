@@ -4,7 +4,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WatchIcon from '@mui/icons-material/Watch';
 import type { ReactNode } from 'react';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
 import { brandProfile } from '@/core/brand/registry';
 import type { Brand } from '@/core/configuration';
@@ -73,11 +73,12 @@ export const settingsScreen = preloadable(() =>
 );
 const SettingsScreen = settingsScreen.Screen;
 
-// The history (its virtual list, the export) is not the first page either; the group build's check
-// page comes in a chunk of its own from the build's screens' parts.
-const HistoryScreen = lazy(() =>
-  import('@/presentation/screens/HistoryScreen').then((m) => ({ default: m.HistoryScreen })),
+// The history (its virtual list, the export) is not the first page either, and is loaded the same way; the
+// group build's check page comes in a chunk of its own from the build's screens' parts.
+export const historyScreen = preloadable(() =>
+  import('@/presentation/screens/HistoryScreen').then((m) => m.HistoryScreen),
 );
+const HistoryScreen = historyScreen.Screen;
 
 function CheckPage() {
   const Check = brandParts().warrantyCheck?.CheckScreen;
