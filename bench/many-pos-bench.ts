@@ -39,8 +39,10 @@ const ARM = `() => {
   window.__tappedAt = undefined;
   addEventListener('pointerdown', () => (window.__tappedAt = performance.now()), { capture: true, once: true });
 }`;
-const AWAIT = `([wanted, away]) => new Promise((resolve) => {
+const AWAIT = `([wanted, away]) => new Promise((resolve, reject) => {
+  const until = performance.now() + 60000;
   const check = () => {
+    if (performance.now() > until) return reject(new Error('never shown: ' + wanted));
     const there = document.querySelector(wanted) !== null;
     const cleared = !away || document.querySelector(away) === null;
     if (window.__tappedAt !== undefined && there && cleared)
@@ -137,7 +139,8 @@ async function measureOnce(device: Device): Promise<Record<Measure, number>> {
   );
   const history = await tapAndTime(
     page.getByRole('button', { name: 'History', exact: true }),
-    '[data-testid="history-list"]',
+    // the search field: an empty history has no list
+    '[data-route="/"] input[type="search"]',
   );
   return { settings, settingsSettled, history, confirm, posField };
 }

@@ -10,11 +10,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export function freePort(): Promise<number> {
+/** A port nothing listens on: the one given if it is free (else an error that names it), or any. */
+export function freePort(wanted = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.once('error', () =>
+      reject(new Error(`port ${wanted} is taken: choose other ports (BENCH_PORT_BASE)`)),
+    );
+    probe.listen(wanted, '127.0.0.1', () => {
       const address = probe.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       probe.close(() => resolve(port));
@@ -48,9 +51,10 @@ export interface BenchBackend {
  * offset, so that they may run side by side), else on a free port; serves `dist` if given, no app otherwise.
  */
 export async function startBackend(name: string, portOffset: number, dist?: string): Promise<BenchBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
   const base = process.env.BENCH_PORT_BASE;
-  const port = base ? Number(base) + portOffset : await freePort();
+  // A server already on a given port would answer in place of this one.
+  const port = await freePort(base ? Number(base) + portOffset : 0);
+  const dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
   const origin = `http://127.0.0.1:${port}`;
   const server: ChildProcess = spawn(
     process.execPath,
@@ -76,7 +80,12 @@ export async function startBackend(name: string, portOffset: number, dist?: stri
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitFor(`${origin}/api/health`, 30_000);
+    await Promise.race([
+      waitFor(`${origin}/api/health`, 30_000),
+      exited.then((code) =>
+        Promise.reject(new Error(`the back-end exited (${String(code)}) before it answered`)),
+      ),
+    ]);
     const adminToken = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
     return { origin, dataDir, adminToken, stop };
   } catch (error) {
