@@ -1,48 +1,38 @@
 // A phone whose clock is wrong: the app judges token expiry and a POS code's age by the server's time,
 // learnt from the answers' Date header.
 import type { Page } from '@playwright/test';
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { backendOf, canvasCameraFor, pairFromLogin, posCode, posOfBrand } from './support/pairing';
+import { backendOf, openWithCanvasCamera, pairFromLogin, posCode, posOfBrand } from './support/pairing';
 
-const asRoot = process.getuid?.() === 0;
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 
-async function phoneWithClock(baseURL: string, offsetMs: number, code: string) {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH,
-    args: asRoot ? ['--no-sandbox'] : [],
-  });
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-  });
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  await context.addInitScript(canvasCameraFor([code]));
-  // The page's clock only (timers run as they do): what the phone's wrong clock changes.
-  await context.addInitScript((offset: number) => {
-    const RealDate = Date;
-    class PhoneDate extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) super(RealDate.now() + offset);
-        else super(...(args as [string | number]));
-      }
-      static override now() {
-        return RealDate.now() + offset;
-      }
-      // Dates read back from the database are the browser's own.
-      static override [Symbol.hasInstance](value: unknown) {
-        return value instanceof RealDate;
-      }
+// The page's clock only (timers run as they do): what the phone's wrong clock changes.
+function phoneClock(offset: number) {
+  const RealDate = Date;
+  class PhoneDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [string | number]));
     }
-    globalThis.Date = PhoneDate as unknown as DateConstructor;
-  }, offsetMs);
-  const page = await context.newPage();
-  await page.goto('/');
+    static override now() {
+      return RealDate.now() + offset;
+    }
+    // Dates read back from the database are the browser's own.
+    static override [Symbol.hasInstance](value: unknown) {
+      return value instanceof RealDate;
+    }
+  }
+  globalThis.Date = PhoneDate as unknown as DateConstructor;
+}
+
+async function phoneWithClock(baseURL: string, offsetMs: number, code: string) {
+  const { page, close } = await openWithCanvasCamera(baseURL, [code], {
+    initScript: `(${phoneClock.toString()})(${offsetMs})`,
+  });
   await page.waitForFunction(() => window.__appDebug !== undefined);
-  return { page, close: () => browser.close() };
+  return { page, close };
 }
 
 const storedToken = (page: Page) => page.evaluate(() => window.__appDebug!.storage.token());

@@ -154,13 +154,15 @@ export async function openWithY4mCamera(baseURL: string, codes: readonly string[
 export async function openWithCanvasCamera(
   baseURL: string,
   codes: readonly (string | PlacedCode)[],
-  options: { locale?: string } = {},
+  /** `initScript`: run in the page after the camera's own (a phone's clock, say). */
+  options: { locale?: string; initScript?: string } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH,
     args: asRoot ? ['--no-sandbox'] : [],
   });
-  return openApp(browser, baseURL, canvasCameraFor(codes), undefined, options.locale);
+  const init = [canvasCameraFor(codes), options.initScript].filter(Boolean).join(';\n');
+  return openApp(browser, baseURL, init, undefined, options.locale);
 }
 
 /** The init script of a canvas camera showing these codes, one at a time (a text as a QR code). */
